@@ -1,0 +1,53 @@
+import { defineConfig } from '@playwright/test'
+import { chromiumPath, E2E_ALIPAY_PORT, E2E_APP_PORT, E2E_AUX_PORT, E2E_MAIN_PORT } from './tests/e2e/env'
+
+const serviceEnv = {
+  VITE_MAIN_BASE_URL: `http://127.0.0.1:${E2E_MAIN_PORT}`,
+  VITE_AUX_BASE_URL: `http://127.0.0.1:${E2E_AUX_PORT}`,
+  VITE_ALIPAY_ORDER_URL: `http://127.0.0.1:${E2E_ALIPAY_PORT}/alipay`,
+  VITE_MAP_TILE_URL: `http://127.0.0.1:${E2E_MAIN_PORT}/tiles/{z}/{x}/{y}.png`,
+  VITE_TESTER_USER_NAME: 'tester',
+  VITE_TESTER_PASSWORD: 'e2e-only-password',
+  VITE_TESTER_MOBILE: '13900000000',
+  VITE_DEVICE: 'simulated',
+}
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.test.ts',
+  timeout: 60_000,
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list']],
+  webServer: [
+    {
+      command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
+      port: E2E_APP_PORT,
+      env: serviceEnv,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
+  use: {
+    browserName: 'chromium',
+    baseURL: `http://127.0.0.1:${E2E_APP_PORT}`,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'off',
+  },
+})

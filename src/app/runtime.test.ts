@@ -1,0 +1,230 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flush } from '../../tests/fakes/clock'
+import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
+import { app } from './app'
+import { definePage, type AnyPageDefinition, type Query } from './page'
+import { resolveRoute, parseRoute } from './route-path'
+import { ENTRY_ROUTE, ROUTES, routeTitle, APP_NAME } from './routes'
+import { Runtime, type PageLoader } from './runtime'
+
+/** A test page that logs its lifecycle and lets a test script its handlers. */
+function loggingPage(name: string, log: string[], extra: Partial<Record<string, (this: { router: import('./router').Router }, q?: Query) => void>> = {}) {
+  return definePage({
+    data: { n: 0 },
+    onLoad(query: Query) {
+      log.push(`${name} load ${JSON.stringify(query)}`)
+      extra.onLoad?.call(this, query)
+    },
+    onShow() {
+      log.push(`${name} show`)
+      extra.onShow?.call(this)
+    },
+    onHide() {
+      log.push(`${name} hide`)
+    },
+    onUnload() {
+      log.push(`${name} unload`)
+    },
+    onReady() {
+      log.push(`${name} ready`)
+    },
+  })
+}
+
+function loaders(defs: Record<string, AnyPageDefinition>): Record<string, PageLoader> {
+  const out: Record<string, PageLoader> = {}
+  for (const [route, logic] of Object.entries(defs)) out[route] = () => Promise.resolve({ default: {}, logic })
+  return out
+}
+
+describe('route table', () => {
+  it('holds all 48 routes, the entry first, each with its title or the app name', () => {
+    expect(ROUTES).toHaveLength(48)
+    expect(ENTRY_ROUTE).toBe('pages/index/index')
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(48)
+    const untitled = ROUTES.filter((r) => !r.title).map((r) => r.path)
+    expect(untitled).toHaveLength(11)
+    for (const path of untitled) expect(routeTitle(path)).toBe(APP_NAME)
+    expect(routeTitle('pages/order-list/order-list')).toBe('订单列表')
+    expect(APP_NAME).toBe('Tavro充电')
+    expect(ROUTES.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('routes and queries', () => {
+  it.each([
+    ['../collection/collection', 'pages/me/personal-center/personal-center', 'pages/me/collection/collection'],
+    ['/pages/pay/pay?orderNo=1', 'pages/charging/charging', 'pages/pay/pay?orderNo=1'],
+    ['pile-detail/pile-detail?x=1', 'pages/station-detail/station-detail', 'pages/station-detail/pile-detail/pile-detail?x=1'],
+    ['./scan/scan', 'pages/before-charging/before-charging', 'pages/before-charging/scan/scan'],
+  ])('resolves %s from %s', (url, from, expected) => {
+    expect(resolveRoute(url, from)).toBe(expected)
+  })
+
+  it('hands query values over raw: split on "&", then on the first "=", never decoded', () => {
+    expect(parseRoute('pages/a/a?station=%7B%22a%22%3D1%7D&url=http%3A%2F%2Fx%3Fy%3D1&eq=a=b&flag').query).toEqual({
+      station: '%7B%22a%22%3D1%7D',
+      url: 'http%3A%2F%2Fx%3Fy%3D1',
+      eq: 'a=b',
+      flag: '',
+    })
+  })
+})
+
+describe('page stack', () => {
+  let platform: FakePlatform
+  let log: string[]
+
+  beforeEach(() => {
+    platform = createFakePlatform()
+    log = []
+  })
+
+  async function started(defs: Record<string, AnyPageDefinition>) {
+    const runtime = new Runtime({ platform, app, loaders: loaders(defs) })
+    await runtime.start()
+    return runtime
+  }
+
+  it('keeps the lifecycle order across open, replace, relaunch and back by two', async () => {
+    const runtime = await started({
+      [ENTRY_ROUTE]: loggingPage('home', log),
+      'pages/order-list/order-list': loggingPage('list', log),
+      'pages/pay/pay': loggingPage('pay', log),
+      'pages/charging/charging': loggingPage('charging', log),
+    })
+    expect(platform.shell.logs.slice(0, 2)).toEqual(['App Launch', 'App Show'])
+    expect(log).toEqual(['home load {}', 'home show'])
+
+    const step = async (fn: () => void, expected: string[]) => {
+      log.length = 0
+      fn()
+      await runtime.idle()
+      expect(log).toEqual(expected)
+    }
+    await step(() => runtime.top!.instance.router.navigateTo('/pages/order-list/order-list?pageIndex=1'), [
+      'home hide',
+      'list load {"pageIndex":"1"}',
+      'list show',
+    ])
+    await step(() => runtime.top!.instance.router.redirectTo('/pages/pay/pay?orderNo=A1'), [
+      'list unload',
+      'pay load {"orderNo":"A1"}',
+      'pay show',
+    ])
+    await step(() => runtime.top!.instance.router.navigateTo('/pages/charging/charging'), [
+      'pay hide',
+      'charging load {}',
+      'charging show',
+    ])
+    await step(() => runtime.top!.instance.router.navigateBack(2), ['charging unload', 'pay unload', 'home show'])
+    await step(() => runtime.top!.instance.router.navigateTo('/pages/charging/charging'), [
+      'home hide',
+      'charging load {}',
+      'charging show',
+    ])
+    await step(() => runtime.top!.instance.router.reLaunch('/pages/pay/pay'), [
+      'charging unload',
+      'home unload',
+      'pay load {}',
+      'pay show',
+    ])
+    expect(runtime.state.stack.map((e) => e.route)).toEqual(['pages/pay/pay'])
+  })
+
+  it('carries out a relaunch asked during load after that page first shows', async () => {
+    const home = loggingPage('home', log, {
+      onLoad() {
+        this.router.reLaunch('/pages/login/login')
+      },
+    })
+    const runtime = await started({ [ENTRY_ROUTE]: home, 'pages/login/login': loggingPage('login', log) })
+    expect(log).toEqual(['home load {}', 'home show', 'home unload', 'login load {}', 'login show'])
+    expect(runtime.top!.route).toBe('pages/login/login')
+  })
+
+  it('drops a late page change from a page that another page covers or that was closed', async () => {
+    const runtime = await started({
+      [ENTRY_ROUTE]: loggingPage('home', log),
+      'pages/charging/charging': loggingPage('charging', log),
+      'pages/order-list/order-list': loggingPage('list', log),
+      'pages/pay/pay': loggingPage('pay', log),
+    })
+    runtime.top!.instance.router.navigateTo('/pages/charging/charging')
+    await runtime.idle()
+    const charging = runtime.top!
+    charging.instance.router.navigateTo('/pages/order-list/order-list')
+    await runtime.idle()
+    // The covered charging page's late reply asks to move on: nothing happens to the order list.
+    charging.instance.router.redirectTo('/pages/pay/pay')
+    charging.instance.router.navigateBack(1)
+    await runtime.idle()
+    expect(runtime.state.stack.map((e) => e.route)).toEqual([ENTRY_ROUTE, 'pages/charging/charging', 'pages/order-list/order-list'])
+    runtime.top!.instance.router.navigateBack(1)
+    runtime.top!.instance.router.navigateBack(1)
+    await runtime.idle()
+    // The order list closed; its second change is no longer a page's to ask.
+    expect(runtime.top!.route).toBe('pages/charging/charging')
+    // The app's own changes (the request functions' relaunch) always act.
+    runtime.appRouter.reLaunch('/pages/pay/pay')
+    await runtime.idle()
+    expect(runtime.top!.route).toBe('pages/pay/pay')
+  })
+
+  it('refuses a route of the table that is not built, and one outside the table, with one warning each', async () => {
+    const runtime = await started({ [ENTRY_ROUTE]: loggingPage('home', log) })
+    log.length = 0
+    runtime.top!.instance.router.navigateTo('/pages/me/bill/bill')
+    await runtime.idle()
+    runtime.top!.instance.router.navigateTo('/pages/nowhere/nowhere')
+    await runtime.idle()
+    expect(log).toEqual([])
+    expect(runtime.state.stack).toHaveLength(1)
+    expect(platform.shell.warnings).toHaveLength(2)
+    expect(platform.shell.warnings[0]).toContain('pages/me/bill/bill')
+  })
+
+  it('hides and shows the top page when the app goes to the background and back', async () => {
+    const runtime = await started({
+      [ENTRY_ROUTE]: loggingPage('home', log),
+      'pages/pay/pay': loggingPage('pay', log),
+    })
+    runtime.top!.instance.router.navigateTo('/pages/pay/pay')
+    await runtime.idle()
+    log.length = 0
+    platform.shell.setVisible(false)
+    platform.shell.setVisible(true)
+    expect(log).toEqual(['pay hide', 'pay show'])
+    expect(platform.shell.logs).toContain('App Hide')
+  })
+
+  it('fires ready once per opening, after load and show', async () => {
+    const runtime = await started({ [ENTRY_ROUTE]: loggingPage('home', log) })
+    expect(runtime.state.launching).toBe(true)
+    runtime.notifyDrawn(runtime.top!)
+    runtime.notifyDrawn(runtime.top!)
+    expect(log).toEqual(['home load {}', 'home show', 'home ready'])
+    expect(runtime.state.launching).toBe(false)
+  })
+
+  it('goes back one page on the back button, closes only a dialog when one is open, and stays on the bottom page', async () => {
+    const runtime = await started({
+      [ENTRY_ROUTE]: loggingPage('home', log),
+      'pages/pay/pay': loggingPage('pay', log),
+    })
+    platform.shell.pressBack()
+    await runtime.idle()
+    expect(runtime.state.stack).toHaveLength(1)
+    runtime.top!.instance.router.navigateTo('/pages/pay/pay')
+    await runtime.idle()
+    const answer = platform.notice.showModal({ content: 'x' })
+    platform.shell.pressBack()
+    await runtime.idle()
+    expect(await answer).toEqual({ confirm: false, cancel: true })
+    expect(runtime.top!.route).toBe('pages/pay/pay')
+    platform.shell.pressBack()
+    await runtime.idle()
+    await flush()
+    expect(runtime.top!.route).toBe(ENTRY_ROUTE)
+  })
+})

@@ -1,0 +1,244 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import type { Platform } from '../platform'
+import type { AppObject } from './app'
+import {
+  createPageInstance,
+  type AnyPageDefinition,
+  type PageInstance,
+  type Query,
+} from './page'
+import { parseRoute, resolveRoute } from './route-path'
+import type { PageChange, Router } from './router'
+import { ENTRY_ROUTE, findRoute, routeTitle } from './routes'
+
+/** What a page's `.vue` module exports: the view, and the logic it binds to. */
+export interface PageModule {
+  default: Component
+  logic: AnyPageDefinition
+}
+export type PageLoader = () => Promise<PageModule>
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type LivePage = PageInstance<any, any>
+
+export interface StackEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  readonly title: string
+  readonly pullDownRefresh: boolean
+  readonly instance: LivePage
+  readonly view: Component
+  /** The pull-down refresh animation is running. */
+  refreshing: boolean
+  drawn: boolean
+  closed: boolean
+}
+
+interface QueuedChange {
+  change: PageChange
+  /** The page that asked, or null for the app itself. */
+  asker: StackEntry | null
+}
+
+export interface RuntimeOptions {
+  platform: Platform
+  app: AppObject
+  /** Built pages by route ("pages/pay/pay"). A route of the table that is missing here is not built. */
+  loaders: Record<string, PageLoader>
+}
+
+/**
+ * The page stack: opens, replaces, relaunches and goes back, with each page's lifecycle.
+ * Page changes are queued and carried out one at a time, after the handler that asked returns.
+ */
+export class Runtime {
+  readonly state = shallowReactive({ stack: [] as StackEntry[], launching: true, background: false })
+  /** The router for changes that no page asks for. */
+  readonly appRouter: Router
+  private queue: QueuedChange[] = []
+  private draining = false
+  private nextId = 1
+
+  constructor(private readonly options: RuntimeOptions) {
+    this.appRouter = this.routerFor(null)
+  }
+
+  /** Launch and show hooks, then the entry page. Resolves once the entry page is loaded and shown. */
+  async start(): Promise<void> {
+    const { shell } = this.options.platform
+    shell.log('App Launch')
+    shell.log('App Show')
+    shell.onVisibilityChange((visible) => this.setForeground(visible))
+    shell.onBack(() => this.back())
+    this.enqueue({ kind: 'reLaunch', url: '/' + ENTRY_ROUTE }, null)
+    await this.idle()
+  }
+
+  get top(): StackEntry | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  /** Resolves when every queued page change has been carried out. */
+  async idle(): Promise<void> {
+    while (this.draining || this.queue.length) await new Promise<void>((resolve) => setTimeout(resolve, 0))
+  }
+
+  routerFor(asker: StackEntry | null): Router {
+    return {
+      navigateTo: (url) => this.enqueue({ kind: 'navigateTo', url }, asker),
+      redirectTo: (url) => this.enqueue({ kind: 'redirectTo', url }, asker),
+      reLaunch: (url) => this.enqueue({ kind: 'reLaunch', url }, asker),
+      navigateBack: (delta = 1) => this.enqueue({ kind: 'navigateBack', delta }, asker),
+    }
+  }
+
+  /** The view drew the page for the first time. */
+  notifyDrawn(entry: StackEntry): void {
+    if (entry.drawn || entry.closed) return
+    entry.drawn = true
+    if (this.state.launching) this.state.launching = false
+    this.call(entry, 'onReady')
+  }
+
+  pullDownRefresh(entry: StackEntry): void {
+    if (!entry.pullDownRefresh || entry.closed) return
+    entry.refreshing = true
+    this.call(entry, 'onPullDownRefresh')
+  }
+
+  reachBottom(entry: StackEntry): void {
+    if (!entry.closed) this.call(entry, 'onReachBottom')
+  }
+
+  /** The browser's back button or the edge swipe: close an open dialog, else go back one page. */
+  back(): void {
+    if (this.options.platform.notice.dismissModal()) return
+    // On the bottom page there is nowhere to go back to; the app stays as it is.
+    if (this.state.stack.length > 1) this.enqueue({ kind: 'navigateBack', delta: 1 }, null)
+  }
+
+  setForeground(visible: boolean): void {
+    if (visible === !this.state.background) return
+    this.state.background = !visible
+    this.options.platform.shell.log(visible ? 'App Show' : 'App Hide')
+    const top = this.top
+    if (top) this.call(top, visible ? 'onShow' : 'onHide')
+  }
+
+  private enqueue(change: PageChange, asker: StackEntry | null): void {
+    this.queue.push({ change, asker })
+    if (!this.draining) queueMicrotask(() => void this.drain())
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining) return
+    this.draining = true
+    try {
+      for (let next = this.queue.shift(); next; next = this.queue.shift()) await this.carryOut(next)
+    } finally {
+      this.draining = false
+    }
+  }
+
+  private async carryOut({ change, asker }: QueuedChange): Promise<void> {
+    const { shell } = this.options.platform
+    // A page that is no longer on top (closed, or covered) must not move the stack: a late reply of a
+    // page the driver left could otherwise close or replace whatever page is showing now.
+    if (asker && (asker.closed || asker !== this.top)) {
+      shell.log(`page change from ${asker.route} dropped: it is no longer on top`)
+      return
+    }
+    if (change.kind === 'navigateBack') {
+      this.goBack(change.delta)
+      return
+    }
+    const target = parseRoute(resolveRoute(change.url, asker?.route ?? this.top?.route))
+    const loader = this.options.loaders[target.path]
+    if (!findRoute(target.path) || !loader) {
+      shell.warn(`route ${target.path} is not in this build; page change refused`)
+      return
+    }
+    let module: PageModule
+    try {
+      module = await loader()
+    } catch {
+      shell.warn(`route ${target.path} could not be loaded; page change refused`)
+      return
+    }
+    const stack = this.state.stack
+    if (change.kind === 'navigateTo') {
+      const opener = this.top
+      if (opener) this.call(opener, 'onHide')
+    } else if (change.kind === 'redirectTo') {
+      const old = this.top
+      if (old) this.close(old)
+    } else {
+      for (let i = stack.length - 1; i >= 0; i--) this.close(stack[i]!)
+    }
+    const remaining = this.state.stack.filter((e) => !e.closed)
+    const entry = this.createEntry(target.path, target.query, module)
+    this.state.stack = [...remaining, entry]
+    this.call(entry, 'onLoad', target.query)
+    if (!this.state.background) this.call(entry, 'onShow')
+  }
+
+  private goBack(delta: number): void {
+    const stack = this.state.stack
+    if (stack.length <= 1) return
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    for (let i = 0; i < count; i++) this.close(stack[stack.length - 1 - i]!)
+    this.state.stack = stack.slice(0, stack.length - count)
+    const revealed = this.top
+    if (revealed && !this.state.background) this.call(revealed, 'onShow')
+  }
+
+  private close(entry: StackEntry): void {
+    if (entry.closed) return
+    entry.closed = true
+    this.call(entry, 'onUnload')
+  }
+
+  private createEntry(route: string, query: Query, module: PageModule): StackEntry {
+    const routeEntry = findRoute(route)
+    const entry = shallowReactive({
+      id: this.nextId++,
+      route,
+      query,
+      title: routeTitle(route),
+      pullDownRefresh: !!routeEntry?.pullDownRefresh,
+      view: markRaw(module.default),
+      refreshing: false,
+      drawn: false,
+      closed: false,
+    }) as StackEntry
+    const instance = createPageInstance(
+      module.logic,
+      route,
+      {
+        router: this.routerFor(entry),
+        platform: this.options.platform,
+        app: this.options.app,
+        stopPullDownRefresh: () => {
+          entry.refreshing = false
+        },
+      },
+      (data) => reactive(data) as typeof data,
+    )
+    ;(entry as { instance: LivePage }).instance = markRaw(instance)
+    return entry
+  }
+
+  private call(entry: StackEntry, hook: 'onLoad', query: Query): void
+  private call(entry: StackEntry, hook: 'onShow' | 'onHide' | 'onUnload' | 'onReady' | 'onPullDownRefresh' | 'onReachBottom'): void
+  private call(entry: StackEntry, hook: string, arg?: Query): void {
+    const fn = (entry.instance as unknown as Record<string, ((q?: Query) => void) | undefined>)[hook]
+    if (typeof fn !== 'function') return
+    try {
+      fn(arg)
+    } catch (error) {
+      // One page's fault must not take the whole stack down with it.
+      this.options.platform.shell.warn(`${entry.route} ${hook} failed: ${String(error)}`)
+    }
+  }
+}

@@ -1,0 +1,15 @@
+import { createApp } from 'vue'
+import { app } from './app/app'
+import AppShell from './app/AppShell.vue'
+import { builtPages } from './app/pages'
+import { installAppRouter } from './app/router'
+import { Runtime } from './app/runtime'
+import { createBrowserPlatform, installPlatform } from './platform'
+import './styles/app.css'
+
+const platform = createBrowserPlatform()
+installPlatform(platform)
+const runtime = new Runtime({ platform, app, loaders: builtPages() })
+installAppRouter(runtime.appRouter)
+createApp(AppShell, { runtime }).mount('#app-frame')
+void runtime.start()

@@ -1,0 +1,138 @@
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  /** No icon named means the success icon. */
+  icon?: ToastIcon
+  /** Milliseconds; no duration named means the app's one default. */
+  duration?: number
+}
+
+export interface DialogOptions {
+  title?: string
+  content?: string
+  /** Defaults to true: cancel and confirm. */
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface DialogAnswer {
+  confirm: boolean
+  cancel: boolean
+}
+
+export const DEFAULT_TOAST_DURATION_MS = 1500
+export const DEFAULT_CANCEL_TEXT = '取消'
+export const DEFAULT_CONFIRM_TEXT = '确定'
+
+/**
+ * Transient notices (one slot), the loading indicator (its own layer) and modal dialogs.
+ */
+export interface Notice {
+  /** Replaces whatever notice is on screen and restarts the duration, also for the same text. */
+  showToast(options: ToastOptions): void
+  /** Hides whichever transient notice shows, a loading-icon one included. Never the loading indicator. */
+  hideToast(): void
+  /** The loading indicator, shown until `hideLoading`. */
+  showLoading(options: { title: string }): void
+  hideLoading(): void
+  /** Answers with the button tapped; never rejects. A second dialog waits for the first one's answer. */
+  showModal(options: DialogOptions): Promise<DialogAnswer>
+  /** Closes the dialog on screen as cancelled; false when none is open. Used by the back button. */
+  dismissModal(): boolean
+}
+
+// The browser version is built on Vant's toast and dialog, without Vant's icon font: our own icons go in as images.
+import { allowMultipleToast, showToast as vantToast, showLoadingToast, showDialog, closeDialog } from 'vant/es'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import './notice.css'
+
+const ICON_SUCCESS =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
+  )
+const ICON_ERROR =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M14 14l20 20M34 14L14 34" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/></svg>',
+  )
+
+export function createBrowserNotice(): Notice {
+  allowMultipleToast(true)
+  let toast: ToastWrapperInstance | undefined
+  let loading: ToastWrapperInstance | undefined
+  // Vant shows one dialog at a time; later dialogs wait their turn so no answer is lost.
+  let dialogChain: Promise<unknown> = Promise.resolve()
+  let answerOpenDialog: ((a: DialogAnswer) => void) | undefined
+
+  return {
+    showToast({ title, icon = 'success', duration = DEFAULT_TOAST_DURATION_MS }) {
+      toast?.close()
+      const base = { message: title, duration, className: 'app-toast', forbidClick: false }
+      if (icon === 'none') toast = vantToast({ ...base, type: 'text' })
+      else if (icon === 'loading') toast = vantToast({ ...base, type: 'loading' })
+      else toast = vantToast({ ...base, type: 'success', icon: icon === 'error' ? ICON_ERROR : ICON_SUCCESS })
+    },
+    hideToast() {
+      toast?.close()
+      toast = undefined
+    },
+    showLoading({ title }) {
+      loading?.close()
+      loading = showLoadingToast({ message: title, duration: 0, className: 'app-loading', forbidClick: false })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+    showModal(options) {
+      const answer = dialogChain.then(
+        () =>
+          new Promise<DialogAnswer>((resolve) => {
+            answerOpenDialog = resolve
+            showDialog({
+              title: options.title ?? '',
+              message: options.content ?? '',
+              showCancelButton: options.showCancel ?? true,
+              cancelButtonText: options.cancelText ?? DEFAULT_CANCEL_TEXT,
+              confirmButtonText: options.confirmText ?? DEFAULT_CONFIRM_TEXT,
+              cancelButtonColor: options.cancelColor ?? '#000000',
+              confirmButtonColor: options.confirmColor ?? '#576B95',
+              closeOnPopstate: false,
+              teleport: '#app-frame',
+            }).then(
+              () => resolve({ confirm: true, cancel: false }),
+              () => resolve({ confirm: false, cancel: true }),
+            )
+          }),
+      )
+      const settled = answer.then((a) => {
+        answerOpenDialog = undefined
+        return a
+      })
+      dialogChain = settled
+      return settled
+    },
+    dismissModal() {
+      if (!answerOpenDialog) return false
+      const answer = answerOpenDialog
+      answerOpenDialog = undefined
+      closeDialog()
+      answer({ confirm: false, cancel: true })
+      return true
+    },
+  }
+}

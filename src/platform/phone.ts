@@ -1,0 +1,23 @@
+/** The phone's own services that are not worth a module each. */
+export interface Phone {
+  /** Opens the dialler on `number`. */
+  makePhoneCall(number: string): void
+  /** The app frame's width in CSS px ("window width" everywhere in the app). */
+  windowWidth(): number
+}
+
+/** Only ever a `tel:` address, with the number percent-encoded, so a service text can't open anything else. */
+export function dialAddress(number: string): string {
+  return 'tel:' + encodeURIComponent(number)
+}
+
+export function createBrowserPhone(frame: () => HTMLElement | null): Phone {
+  return {
+    makePhoneCall(number) {
+      window.location.href = dialAddress(number)
+    },
+    windowWidth() {
+      return frame()?.clientWidth ?? window.innerWidth
+    },
+  }
+}
