@@ -1,8 +1,12 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { webManifest } from './build/manifest'
+import { rpx } from './build/rpx'
+import { staticFolder } from './build/static-folder'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), webManifest(), staticFolder('src/static', '/static/')],
+  css: { postcss: { plugins: [rpx()] } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', assetsInlineLimit: 0 },

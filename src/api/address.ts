@@ -1,0 +1,39 @@
+import { request, type Paging, type Response, type ServiceReply } from './request'
+
+/** One of the user's addresses. */
+export interface CustomerAddress {
+  id: number
+  /** The recipient's name. */
+  userName: string
+  /** The recipient's mobile number. */
+  phone: string
+  address: string
+  /** 1 the default address, 0 the others. */
+  status: number
+}
+
+export interface NewAddress {
+  userName: string
+  phone: string
+  address: string
+  /** 1 to make it the default, else 0. */
+  status: number
+}
+
+/**
+ * GET "/querycustomeraddress" with no query: the service answers with every address at once, so the
+ * paging the page passes is not sent.
+ */
+export function fetchAddressList(_paging?: Paging): Promise<Response<ServiceReply<CustomerAddress[]>>> {
+  return request({ url: '/querycustomeraddress', method: 'GET' })
+}
+
+/** POST "/addcustomeraddress", JSON; a `result` of "true" means the text was refused for sensitive words. */
+export function addAddress(params: NewAddress): Promise<Response<ServiceReply<unknown>>> {
+  return request({ url: '/addcustomeraddress', method: 'POST', data: params })
+}
+
+/** POST "/editcustomeraddress", JSON: makes the address the default. */
+export function setAddressDefault(params: { id: number }): Promise<Response<ServiceReply<unknown>>> {
+  return request({ url: '/editcustomeraddress', method: 'POST', data: params })
+}

@@ -1,0 +1,93 @@
+import { request, type Response, type ServiceReply } from './request'
+
+/** A coordinate as the service sends it: some endpoints give numbers, others numeric texts. */
+export type Coordinate = number | string
+
+/** One station of every station list and of the favourites. */
+export interface StationListItem {
+  stationId: string
+  stationName: string
+  address: string
+  /** DC (fast) connectors free now. */
+  freeDcNum: number
+  totalDcNum: number
+  /** AC (slow) connectors free now. */
+  freeAcNum: number
+  totalAcNum: number
+  /** "3", "4" or "5"; any other value shows no stars. */
+  star: string
+  /** Yuan per kWh that the user pays. */
+  elePrice: number
+  /** The reference price; a different `elePrice` is shown as a discount. */
+  benchmark: number
+  /** "1": fast charging. */
+  chargerSpeed: string
+  /** "0": parking is free. */
+  parkingFree: string
+  /** Storey: above 0 above ground, below 0 below ground, 0 none shown. */
+  floor: number
+  /** "1": the station has a lounge. */
+  lounge: string
+  /** Formatted by the service; shown as it comes. */
+  distance: string
+  /** GCJ-02, like the phone's position. */
+  stationLat: Coordinate
+  stationLng: Coordinate
+}
+
+/** Services and operator data of a station. */
+export interface StationServiceInfo {
+  /** "1": toilets. */
+  toilet: string
+  /** A lounge unless empty or "0". */
+  lounge: string
+  convenienceStore: string
+  canopy: string
+  onDuty: string
+  carWash: string
+  operatorName: string
+  /** May be empty. */
+  businessHours: string
+  /** For the dialler; may be empty. */
+  telephone: string
+  parkingDetails: string
+}
+
+/** One pile of a station, with its state ready to show. */
+export interface EquipmentStatusItem {
+  equipmentName: string
+  equipmentStatusDesc: string
+  /** The colour the state is shown in. */
+  statusColor: string
+}
+
+/** One station as GET "/station" returns it. */
+export interface StationDetail {
+  stationId: string
+  stationName: string
+  address: string
+  freeDcNum: number
+  totalDcNum: number
+  freeAcNum: number
+  totalAcNum: number
+  elePrice: number
+  benchmark: number
+  stationLat: Coordinate
+  stationLng: Coordinate
+  distance: string
+  /** Missing for stations the operator has not described. */
+  stationDetails?: StationServiceInfo | null
+  dcs: EquipmentStatusItem[]
+  acs: EquipmentStatusItem[]
+}
+
+export interface StationInfoQuery {
+  stationId: string
+  lat: number
+  lng: number
+}
+
+/** GET "/station", query: one station with its piles. */
+export function fetchStationInfo(params: StationInfoQuery): Promise<Response<ServiceReply<StationDetail>>> {
+  return request({ url: '/station', method: 'GET', data: params })
+}

@@ -1,0 +1,68 @@
+import { FORM_HEADER, request, type Paging, type Response, type ServiceReply } from './request'
+
+/** The signed-in user's profile. */
+export interface CustomerInfo {
+  nickName: string
+  /** The avatar picture's address. */
+  headUrl: string
+  /** The bound mobile number; may be empty. */
+  mobile: string
+  /** Null when the account belongs to no company. */
+  companyName: string | null
+}
+
+/** One change of the wallet balance. */
+export interface BalanceEntry {
+  balanceDesc: string
+  /** Also the row's key in the list. */
+  createTime: string
+  /** The service sends the digit as text or as a number; 1 money in, anything else money out. */
+  balanceType: string | number
+  /** Yuan, without a sign. */
+  amount: number
+}
+
+/** A recharge option: pay `chargeAmount`, get `backAmount` on top. */
+export interface RechargeRebate {
+  chargeAmount: number
+  /** 0 for none. */
+  backAmount: number
+}
+
+/** One of the user's cars. */
+export interface CustomerCar {
+  customerCarId: number
+  carNo: string
+}
+
+type Reply<T> = Promise<Response<ServiceReply<T>>>
+
+/** GET "/customer", no parameters. */
+export function fetchUserInfo(): Reply<CustomerInfo> {
+  return request({ url: '/customer', method: 'GET' })
+}
+
+/** GET "/balance", no parameters: the balance in yuan as a bare number. */
+export function fetchUserBalance(): Reply<number> {
+  return request({ url: '/balance', method: 'GET' })
+}
+
+/** GET "/balancelist", query. */
+export function fetchUserBalanceList(params: Paging): Reply<BalanceEntry[]> {
+  return request({ url: '/balancelist', method: 'GET', data: params })
+}
+
+/** GET "/rechargelist", no parameters: the options on offer. */
+export function fetchRefundRebateList(): Reply<RechargeRebate[]> {
+  return request({ url: '/rechargelist', method: 'GET' })
+}
+
+/** POST "/rechargeamount", form: the option granted for an amount, sent as typed. */
+export function fetchRechargeDetail(params: { chargeAmount: string }): Reply<RechargeRebate> {
+  return request({ url: '/rechargeamount', method: 'POST', data: params, header: { ...FORM_HEADER } })
+}
+
+/** GET "/carlist", no parameters. */
+export function fetchCarList(): Reply<CustomerCar[]> {
+  return request({ url: '/carlist', method: 'GET' })
+}

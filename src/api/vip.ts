@@ -1,0 +1,41 @@
+import { request, type Response, type ServiceReply } from './request'
+
+/** A membership on offer. */
+export interface MemberType {
+  /** Sent with a purchase. */
+  memberName: string
+  /** Yuan a month; identifies the membership in a purchase. */
+  flatPrice: number
+  mobilePermission: string
+  /** Shown struck through. */
+  benchmark: number
+}
+
+/** The user's membership. */
+export interface MemberStatus {
+  /** 1 "黄金会员", 2 "铂金会员", 3 "钻石会员"; 0 or absent: none. */
+  memberLevel?: number
+  /** 0 in force, 1 expired. */
+  useStatus: number
+}
+
+/** What a purchase sends: the membership by its price and name, the service has no key for it. */
+export interface MemberPurchase {
+  flatPrice: number
+  memberName: string
+}
+
+/** GET "/querymembertype", no parameters. */
+export function fetchVipTypeList(): Promise<Response<ServiceReply<MemberType[]>>> {
+  return request({ url: '/querymembertype', method: 'GET' })
+}
+
+/** POST "/addcustomermember", JSON; any code but 0 comes with the reason in `errMsg`. */
+export function buyRequst(params: MemberPurchase): Promise<Response<ServiceReply<unknown>>> {
+  return request({ url: '/addcustomermember', method: 'POST', data: params })
+}
+
+/** GET "/querycustomermember", no parameters. */
+export function fetchVipStatus(): Promise<Response<ServiceReply<MemberStatus>>> {
+  return request({ url: '/querycustomermember', method: 'GET' })
+}
