@@ -1,3 +1,4 @@
+import './styles/global.css'
 import { createApp } from 'vue'
 import { app } from './app/app'
 import AppShell from './app/AppShell.vue'

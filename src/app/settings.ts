@@ -14,6 +14,8 @@ export interface Settings {
   aboutOfficialAccount: string
   aboutIntroduction: string
   mapTileUrl: string
+  /** The datum the tile source draws in: "wgs84" makes the map shift GCJ-02 positions onto its tiles. */
+  mapTileDatum: 'gcj02' | 'wgs84'
   statsUrl: string
   device: 'simulated' | 'bridge'
 }
@@ -44,6 +46,9 @@ function text(env: Env, key: string, fallback = ''): string {
 export function readSettings(env: Env): Settings {
   const device = text(env, 'VITE_DEVICE', 'simulated')
   if (device !== 'simulated' && device !== 'bridge') throw new Error(`VITE_DEVICE must be simulated or bridge: "${device}"`)
+  const mapTileDatum = text(env, 'VITE_MAP_TILE_DATUM', 'gcj02')
+  if (mapTileDatum !== 'gcj02' && mapTileDatum !== 'wgs84')
+    throw new Error(`VITE_MAP_TILE_DATUM must be gcj02 or wgs84: "${mapTileDatum}"`)
   return {
     mainBaseUrl: checkServiceAddress('VITE_MAIN_BASE_URL', text(env, 'VITE_MAIN_BASE_URL', 'http://127.0.0.1:8701')),
     auxBaseUrl: checkServiceAddress('VITE_AUX_BASE_URL', text(env, 'VITE_AUX_BASE_URL', 'http://127.0.0.1:8702')),
@@ -67,6 +72,7 @@ export function readSettings(env: Env): Settings {
       'Tavro充电为电动汽车车主提供找桩、扫码充电、在线支付等一站式充电服务。',
     ),
     mapTileUrl: text(env, 'VITE_MAP_TILE_URL', 'http://127.0.0.1:8701/tiles/{z}/{x}/{y}.png'),
+    mapTileDatum,
     statsUrl: text(env, 'VITE_STATS_URL'),
     device,
   }
