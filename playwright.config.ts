@@ -22,6 +22,14 @@ export default defineConfig({
   reporter: [['list']],
   webServer: [
     {
+      // The stand-in for the operator's services, on the ports the e2e build's settings name.
+      command: `npx tsx service/main.ts --main-port ${E2E_MAIN_PORT} --aux-port ${E2E_AUX_PORT} --alipay-port ${E2E_ALIPAY_PORT}`,
+      url: `http://127.0.0.1:${E2E_MAIN_PORT}/share/article.html`,
+      env: { STANDIN_TESTER_MOBILE: serviceEnv.VITE_TESTER_MOBILE },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
       command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort`,
       port: E2E_APP_PORT,
       env: serviceEnv,

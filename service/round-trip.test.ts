@@ -1,0 +1,274 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type * as AddressApi from '../src/api/address'
+import type * as CarApi from '../src/api/car'
+import type * as CollectionApi from '../src/api/collection'
+import type * as CouponApi from '../src/api/coupon'
+import type * as FeedbackApi from '../src/api/feedback'
+import type * as HomeApi from '../src/api/home'
+import type * as IntegralApi from '../src/api/integral'
+import type * as LoginApi from '../src/api/login'
+import type * as MobileApi from '../src/api/mobile'
+import type * as OrderApi from '../src/api/order'
+import type { Response, ServiceReply } from '../src/api/request'
+import type * as SearchApi from '../src/api/search'
+import type * as StationApi from '../src/api/station'
+import type * as UserApi from '../src/api/user'
+import type * as VipApi from '../src/api/vip'
+import type { AppObject } from '../src/app/app'
+import type { Timers } from '../src/platform/timers'
+import { createFakePlatform } from '../tests/fakes/platform'
+import { startTestService, type TestService } from './test-support'
+
+/**
+ * The app's own request functions and API functions, over the real browser HTTP client, against the
+ * stand-in: if either side gets a path, a method or an encoding wrong, these fail.
+ */
+
+interface Api {
+  address: typeof AddressApi
+  car: typeof CarApi
+  collection: typeof CollectionApi
+  coupon: typeof CouponApi
+  feedback: typeof FeedbackApi
+  home: typeof HomeApi
+  integral: typeof IntegralApi
+  login: typeof LoginApi
+  mobile: typeof MobileApi
+  order: typeof OrderApi
+  search: typeof SearchApi
+  station: typeof StationApi
+  user: typeof UserApi
+  vip: typeof VipApi
+}
+
+let service: TestService
+let api: Api
+let app: AppObject
+const relaunches: string[] = []
+
+const nodeTimers: Timers = {
+  setTimeout: (fn, ms) => Number(setTimeout(fn, ms)),
+  clearTimeout: (id) => clearTimeout(id),
+  setInterval: (fn, ms) => Number(setInterval(fn, ms)),
+  clearInterval: (id) => clearInterval(id),
+  now: () => Date.now(),
+}
+
+beforeAll(async () => {
+  service = await startTestService()
+  // The settings are read from the build environment when the app's modules load: point them here first.
+  vi.stubEnv('VITE_MAIN_BASE_URL', service.standIn.mainBaseUrl)
+  vi.stubEnv('VITE_AUX_BASE_URL', service.standIn.auxBaseUrl)
+  vi.stubEnv('VITE_ALIPAY_ORDER_URL', service.standIn.alipayOrderUrl)
+  vi.resetModules()
+  const [platform, router, http, appModule] = await Promise.all([
+    import('../src/platform'),
+    import('../src/app/router'),
+    import('../src/platform/http'),
+    import('../src/app/app'),
+  ])
+  platform.installPlatform({ ...createFakePlatform(), http: http.createBrowserHttp(nodeTimers, fetch) })
+  router.installAppRouter({
+    navigateTo: () => undefined,
+    redirectTo: () => undefined,
+    reLaunch: (url) => relaunches.push(url),
+    navigateBack: () => undefined,
+  })
+  app = appModule.app
+  api = {
+    address: await import('../src/api/address'),
+    car: await import('../src/api/car'),
+    collection: await import('../src/api/collection'),
+    coupon: await import('../src/api/coupon'),
+    feedback: await import('../src/api/feedback'),
+    home: await import('../src/api/home'),
+    integral: await import('../src/api/integral'),
+    login: await import('../src/api/login'),
+    mobile: await import('../src/api/mobile'),
+    order: await import('../src/api/order'),
+    search: await import('../src/api/search'),
+    station: await import('../src/api/station'),
+    user: await import('../src/api/user'),
+    vip: await import('../src/api/vip'),
+  }
+})
+
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  await service.close()
+})
+
+beforeEach(async () => {
+  await service.control.reset()
+  relaunches.length = 0
+  app.globalData.token = ''
+})
+
+/** The reply envelope of a `request` response, which must be one. */
+function body<T>(response: Response<ServiceReply<T>>): ServiceReply<T> {
+  const data = response.data
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error(`not a reply: ${String(data)}`)
+  return data as ServiceReply<T>
+}
+
+async function result<T>(call: Promise<Response<ServiceReply<T>>>): Promise<T> {
+  const reply = body(await call)
+  expect(reply.errCode, reply.errMsg).toBe(0)
+  return reply.result as T
+}
+
+async function signInAsDriver(): Promise<void> {
+  const reply = (await api.login.testLogin({ mobile: service.testerMobile })) as ServiceReply<LoginApi.TokenResult>
+  app.globalData.token = reply.result?.token ?? ''
+}
+
+describe('the road of one charge, through the app API', () => {
+  it('signs in with WeChat, binds the number, scans, charges, stops, pays and lists', async () => {
+    // WeChat sign-in: a new profile, so the number must be bound first.
+    const signIn = (await api.login.login({
+      openid: 'wx-round-trip',
+      unionid: 'union-round-trip',
+      nickName: '车主',
+      headUrl: 'http://127.0.0.1/avatar.png',
+    })) as ServiceReply<LoginApi.TokenResult>
+    expect(signIn).toMatchObject({ errCode: 0, result: { isNeedRegister: true } })
+    app.globalData.token = signIn.result?.token ?? ''
+
+    const mobile = service.testerMobile
+    await result(api.mobile.fetchVerificationCode({ mobile, messageType: 1 }))
+    const verificationCode = await service.control.smsCode(mobile)
+    await result(api.mobile.identify({ mobile, verificationType: 1, verificationCode }))
+    await result(api.mobile.bindMobile({ mobile }))
+    const balanceBefore = await result(api.user.fetchUserBalance())
+    expect(balanceBefore).toBe(268.5)
+
+    // Find the nearest station and scan one of its piles.
+    const [nearest] = await result(
+      api.home.fetchStationList({ lat: 32.1, lng: 118.794095, pageIndex: 1, pageSize: 20 }),
+    )
+    const detail = await result(
+      api.station.fetchStationInfo({ stationId: nearest?.stationId ?? '', lat: 32.1, lng: 118.794095 }),
+    )
+    expect(detail.dcs.length).toBeGreaterThan(0)
+    const connector = await result(api.order.checkQRCode({ qrCode: 'TAVRO-00101-1' }))
+    expect(connector).toMatchObject({ canCharging: true, currentBalance: balanceBefore })
+
+    const orderNo = await result(api.order.createOrder({ connectorId: connector.connectorId }))
+    expect(typeof orderNo).toBe('string')
+    await result(api.order.startCharge({ orderNo }))
+
+    const first = await result(api.order.fetchChargingOrderDetail({ orderNo }))
+    expect(first.startChargeSeqStat).toBe(2)
+    await service.control.advanceClock(12 * 60_000)
+    const progress = await result(api.order.fetchChargingOrderDetail({ orderNo }))
+    expect(progress).toMatchObject({ startChargeSeqStat: 2, chargeTime: '00:12:00', totalElectric: 12 })
+
+    // The home page's badge: orders of page 1 of 50 whose text is "充电中".
+    const charging = await result(api.order.fetchOrderList({ pageIndex: 1, pageSize: 50 }))
+    expect(charging.filter((o) => o.orderStatusDesc === '充电中').map((o) => o.orderNo)).toEqual([orderNo])
+
+    await result(api.order.stopChargeRequest({ orderNo }))
+    expect((await result(api.order.fetchChargingOrderDetail({ orderNo }))).startChargeSeqStat).toBe(4)
+
+    const bill = await result(api.order.fetchPayOrder({ orderNo }))
+    expect(bill).toMatchObject({ orderNo, orderStatus: '3', currentBalance: balanceBefore, totalPower: 12 })
+    await result(api.order.pay({ orderNo }))
+    const paid = await result(api.order.fetchPayOrder({ orderNo }))
+    expect(String(paid.orderStatus)).toBe('5')
+    expect(body(await api.order.pay({ orderNo })).errCode).not.toBe(0)
+
+    const finished = await result(api.order.fetchOrderDetail({ orderNo }))
+    const back = finished.isHaveBack ? Number(finished.backDesc.replace(/[^\d.]/g, '')) : 0
+    const balanceAfter = await result(api.user.fetchUserBalance())
+    expect(balanceAfter).toBeCloseTo(balanceBefore - bill.totalAmount + back, 2)
+
+    const [latest] = await result(api.order.fetchOrderList({ pageIndex: 1, pageSize: 10 }))
+    expect(latest).toMatchObject({
+      orderNo,
+      orderStatus: '5',
+      orderStatusDesc: '已完成',
+      orderAmount: bill.totalAmount,
+    })
+    const [spent] = await result(api.user.fetchUserBalanceList({ pageIndex: 1, pageSize: 10 })).then((rows) =>
+      rows.filter((r) => r.balanceDesc === '充电消费'),
+    )
+    expect(spent).toMatchObject({ amount: bill.totalAmount, balanceType: 2 })
+    expect(relaunches).toEqual([])
+  })
+
+  it('takes the app to the login page on 40008 and 40009, and still hands over the reply', async () => {
+    app.globalData.token = 'a-token-from-before-a-restart'
+    expect(body(await api.user.fetchUserBalance()).errCode).toBe(40008)
+    app.globalData.token = (await service.control.seed()).expiredToken
+    expect(body(await api.user.fetchUserBalance()).errCode).toBe(40009)
+    expect(relaunches).toEqual(['/pages/login/login', '/pages/login/login'])
+  })
+
+  it('answers a refused scan with 400 and a reason the scanner shows', async () => {
+    await signInAsDriver()
+    expect(body(await api.order.checkQRCode({ qrCode: 'TAVRO-00105-1' }))).toMatchObject({
+      errCode: 400,
+      errMsg: /离线/,
+    })
+  })
+})
+
+type Call = (api: Api) => Promise<Response<ServiceReply<unknown>>>
+
+const HOME = { lat: 32.1, lng: 118.794095 }
+const NEAR = { latitude: 32.1, longitude: 118.794095, pageIndex: 1, pageSize: 20 }
+
+describe('every API function is understood by the stand-in', () => {
+  it.each<[string, Call]>([
+    ['fetchBannerList', (a) => a.home.fetchBannerList()],
+    ['fetchNearbyList', (a) => a.search.fetchNearbyList({ ...NEAR })],
+    ['fetchAllList', (a) => a.search.fetchAllList({ ...NEAR, pageSize: 1000 })],
+    ['fetchCheapList', (a) => a.search.fetchCheapList({ ...NEAR })],
+    ['queryList', (a) => a.search.queryList({ ...NEAR, star: '4,5,', region: '', vehicleType: '1' })],
+    ['search', (a) => a.search.search({ ...HOME, pageIndex: 1, pageSize: 20 })],
+    ['fetchCategoryCondition', (a) => a.search.fetchCategoryCondition()],
+    ['fetchCollections', (a) => a.collection.fetchCollections({ ...HOME })],
+    ['addCollection', (a) => a.collection.addCollection({ stationId: '1002' })],
+    ['cancelCollection', (a) => a.collection.cancelCollection({ stationId: '1001' })],
+    ['fetchUserInfo', (a) => a.user.fetchUserInfo()],
+    ['fetchRefundRebateList', (a) => a.user.fetchRefundRebateList()],
+    ['fetchRechargeDetail', (a) => a.user.fetchRechargeDetail({ chargeAmount: '150' })],
+    ['fetchCarList', (a) => a.user.fetchCarList()],
+    ['addCar', (a) => a.car.addCar({ carNo: '京A12345' })],
+    ['editCar', (a) => a.car.editCar({ carNo: '京B12345', customerCarId: '1' })],
+    ['deleteCar', (a) => a.car.deleteCar({ customerCarId: 2 })],
+    ['fetchAddressList', (a) => a.address.fetchAddressList({ pageIndex: 1, pageSize: 10 })],
+    [
+      'addAddress',
+      (a) => a.address.addAddress({ userName: '王五', phone: '13812345678', address: '南京市', status: 1 }),
+    ],
+    ['setAddressDefault', (a) => a.address.setAddressDefault({ id: 2 })],
+    ['addFeedBack', (a) => a.feedback.addFeedBack({ title: '建议', content: '多建快充桩' })],
+    ['fetchIntegral', (a) => a.integral.fetchIntegral()],
+    ['fetchIntegralList', (a) => a.integral.fetchIntegralList({ pageIndex: 1, pageSize: 10 })],
+    ['fetchCouponList', (a) => a.coupon.fetchCouponList({ pageIndex: 1, pageSize: 10 })],
+    ['addCoupon', (a) => a.coupon.addCoupon({ couponsTypeId: 3 })],
+    ['fetchMyCouponList', (a) => a.coupon.fetchMyCouponList({ pageIndex: 1, pageSize: 10 })],
+    ['fetchVipTypeList', (a) => a.vip.fetchVipTypeList()],
+    ['buyRequst', (a) => a.vip.buyRequst({ flatPrice: 19.9, memberName: '铂金会员' })],
+    ['fetchVipStatus', (a) => a.vip.fetchVipStatus()],
+  ])('%s', async (_name, call) => {
+    await signInAsDriver()
+    const reply = body(await call(api))
+    expect(reply.errCode, reply.errMsg).toBe(0)
+  })
+
+  it('sends GET "/querycustomeraddress" without a query and gets every address', async () => {
+    await signInAsDriver()
+    const addresses = await result(api.address.fetchAddressList({ pageIndex: 2, pageSize: 1 }))
+    expect(addresses).toHaveLength(2)
+  })
+
+  it('reads the typed recharge amount as the service grants it', async () => {
+    await signInAsDriver()
+    expect(await result(api.user.fetchRechargeDetail({ chargeAmount: '100' }))).toEqual({
+      chargeAmount: 100,
+      backAmount: 5,
+    })
+  })
+})
