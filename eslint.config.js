@@ -6,7 +6,17 @@ import tseslint from 'typescript-eslint'
 const browserOnly = ['window', 'document', 'navigator', 'localStorage', 'fetch']
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/static/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'dist-bench/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'src/static/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -35,7 +45,10 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: 'Use src/platform.' }))],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['vant', 'vant/*', 'leaflet', 'zxing-wasm*'], message: 'Wrap it in src/platform.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['vant', 'vant/*', 'leaflet', 'zxing-wasm*'], message: 'Wrap it in src/platform.' }] },
+      ],
     },
   },
 )

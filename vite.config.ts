@@ -1,8 +1,8 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
-import { webManifest } from './build/manifest'
-import { rpx } from './build/rpx'
-import { staticFolder } from './build/static-folder'
+import { webManifest } from './build/manifest.ts'
+import { rpx } from './build/rpx.ts'
+import { staticFolder } from './build/static-folder.ts'
 
 export default defineConfig({
   plugins: [vue(), webManifest(), staticFolder('src/static', '/static/')],

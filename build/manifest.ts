@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { APP_NAME, VERSION_CODE, VERSION_NAME, WINDOW_DEFAULTS } from '../src/app/routes'
+import { APP_NAME, VERSION_CODE, VERSION_NAME, WINDOW_DEFAULTS } from '../src/app/routes.ts'
 
 /** The web app manifest, made from the app's identity so the two never disagree. */
 export function webManifest(): Plugin {

@@ -1,5 +1,5 @@
 import type { PluginCreator } from 'postcss'
-import { rpxToCss } from '../src/styles/rpx'
+import { rpxToCss } from '../src/styles/rpx.ts'
 
 // A number with an rpx unit, as CSS tokenises it: not the tail of a name (`w-10rpx`, `#a10rpx`),
 // not a digit in the middle of another number, and not followed by more name characters.

@@ -11,8 +11,7 @@ export interface Router {
 }
 
 export type PageChange =
-  | { kind: 'navigateTo' | 'redirectTo' | 'reLaunch'; url: string }
-  | { kind: 'navigateBack'; delta: number }
+  { kind: 'navigateTo' | 'redirectTo' | 'reLaunch'; url: string } | { kind: 'navigateBack'; delta: number }
 
 let appRouter: Router | undefined
 

@@ -8,7 +8,11 @@ import { ENTRY_ROUTE, ROUTES, routeTitle, APP_NAME } from './routes'
 import { Runtime, type PageLoader } from './runtime'
 
 /** A test page that logs its lifecycle and lets a test script its handlers. */
-function loggingPage(name: string, log: string[], extra: Partial<Record<string, (this: { router: import('./router').Router }, q?: Query) => void>> = {}) {
+function loggingPage(
+  name: string,
+  log: string[],
+  extra: Partial<Record<string, (this: { router: import('./router').Router }, q?: Query) => void>> = {},
+) {
   return definePage({
     data: { n: 0 },
     onLoad(query: Query) {
@@ -55,7 +59,11 @@ describe('routes and queries', () => {
   it.each([
     ['../collection/collection', 'pages/me/personal-center/personal-center', 'pages/me/collection/collection'],
     ['/pages/pay/pay?orderNo=1', 'pages/charging/charging', 'pages/pay/pay?orderNo=1'],
-    ['pile-detail/pile-detail?x=1', 'pages/station-detail/station-detail', 'pages/station-detail/pile-detail/pile-detail?x=1'],
+    [
+      'pile-detail/pile-detail?x=1',
+      'pages/station-detail/station-detail',
+      'pages/station-detail/pile-detail/pile-detail?x=1',
+    ],
     ['./scan/scan', 'pages/before-charging/before-charging', 'pages/before-charging/scan/scan'],
   ])('resolves %s from %s', (url, from, expected) => {
     expect(resolveRoute(url, from)).toBe(expected)
@@ -102,33 +110,27 @@ describe('page stack', () => {
       await runtime.idle()
       expect(log).toEqual(expected)
     }
-    await step(() => runtime.top!.instance.router.navigateTo('/pages/order-list/order-list?pageIndex=1'), [
-      'home hide',
-      'list load {"pageIndex":"1"}',
-      'list show',
-    ])
-    await step(() => runtime.top!.instance.router.redirectTo('/pages/pay/pay?orderNo=A1'), [
-      'list unload',
-      'pay load {"orderNo":"A1"}',
-      'pay show',
-    ])
-    await step(() => runtime.top!.instance.router.navigateTo('/pages/charging/charging'), [
-      'pay hide',
-      'charging load {}',
-      'charging show',
-    ])
+    await step(
+      () => runtime.top!.instance.router.navigateTo('/pages/order-list/order-list?pageIndex=1'),
+      ['home hide', 'list load {"pageIndex":"1"}', 'list show'],
+    )
+    await step(
+      () => runtime.top!.instance.router.redirectTo('/pages/pay/pay?orderNo=A1'),
+      ['list unload', 'pay load {"orderNo":"A1"}', 'pay show'],
+    )
+    await step(
+      () => runtime.top!.instance.router.navigateTo('/pages/charging/charging'),
+      ['pay hide', 'charging load {}', 'charging show'],
+    )
     await step(() => runtime.top!.instance.router.navigateBack(2), ['charging unload', 'pay unload', 'home show'])
-    await step(() => runtime.top!.instance.router.navigateTo('/pages/charging/charging'), [
-      'home hide',
-      'charging load {}',
-      'charging show',
-    ])
-    await step(() => runtime.top!.instance.router.reLaunch('/pages/pay/pay'), [
-      'charging unload',
-      'home unload',
-      'pay load {}',
-      'pay show',
-    ])
+    await step(
+      () => runtime.top!.instance.router.navigateTo('/pages/charging/charging'),
+      ['home hide', 'charging load {}', 'charging show'],
+    )
+    await step(
+      () => runtime.top!.instance.router.reLaunch('/pages/pay/pay'),
+      ['charging unload', 'home unload', 'pay load {}', 'pay show'],
+    )
     expect(runtime.state.stack.map((e) => e.route)).toEqual(['pages/pay/pay'])
   })
 
@@ -159,7 +161,11 @@ describe('page stack', () => {
     charging.instance.router.redirectTo('/pages/pay/pay')
     charging.instance.router.navigateBack(1)
     await runtime.idle()
-    expect(runtime.state.stack.map((e) => e.route)).toEqual([ENTRY_ROUTE, 'pages/charging/charging', 'pages/order-list/order-list'])
+    expect(runtime.state.stack.map((e) => e.route)).toEqual([
+      ENTRY_ROUTE,
+      'pages/charging/charging',
+      'pages/order-list/order-list',
+    ])
     runtime.top!.instance.router.navigateBack(1)
     runtime.top!.instance.router.navigateBack(1)
     await runtime.idle()

@@ -1,12 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import type { Platform } from '../platform'
 import type { AppObject } from './app'
-import {
-  createPageInstance,
-  type AnyPageDefinition,
-  type PageInstance,
-  type Query,
-} from './page'
+import { createPageInstance, type AnyPageDefinition, type PageInstance, type Query } from './page'
 import { parseRoute, resolveRoute } from './route-path'
 import type { PageChange, Router } from './router'
 import { ENTRY_ROUTE, findRoute, routeTitle } from './routes'
@@ -230,7 +225,10 @@ export class Runtime {
   }
 
   private call(entry: StackEntry, hook: 'onLoad', query: Query): void
-  private call(entry: StackEntry, hook: 'onShow' | 'onHide' | 'onUnload' | 'onReady' | 'onPullDownRefresh' | 'onReachBottom'): void
+  private call(
+    entry: StackEntry,
+    hook: 'onShow' | 'onHide' | 'onUnload' | 'onReady' | 'onPullDownRefresh' | 'onReachBottom',
+  ): void
   private call(entry: StackEntry, hook: string, arg?: Query): void {
     const fn = (entry.instance as unknown as Record<string, ((q?: Query) => void) | undefined>)[hook]
     if (typeof fn !== 'function') return

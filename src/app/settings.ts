@@ -45,7 +45,8 @@ function text(env: Env, key: string, fallback = ''): string {
 /** Dev defaults point at the local stand-in service (see service/). */
 export function readSettings(env: Env): Settings {
   const device = text(env, 'VITE_DEVICE', 'simulated')
-  if (device !== 'simulated' && device !== 'bridge') throw new Error(`VITE_DEVICE must be simulated or bridge: "${device}"`)
+  if (device !== 'simulated' && device !== 'bridge')
+    throw new Error(`VITE_DEVICE must be simulated or bridge: "${device}"`)
   const mapTileDatum = text(env, 'VITE_MAP_TILE_DATUM', 'gcj02')
   if (mapTileDatum !== 'gcj02' && mapTileDatum !== 'wgs84')
     throw new Error(`VITE_MAP_TILE_DATUM must be gcj02 or wgs84: "${mapTileDatum}"`)

@@ -1,12 +1,15 @@
 import { settings } from '../app/settings'
 import { createBrowserHttp, type Http } from './http'
 import { createBrowserLocation, type Location } from './location'
+import { createBrowserMapApp, type MapApp } from './navigation-map'
 import { createBrowserNotice, type Notice } from './notice'
 import { createBrowserPhone, type Phone } from './phone'
+import { createBrowserScanner, type Scanner } from './scanner'
 import { createBrowserShell, type Shell } from './shell'
 import { createBrowserStats, type Stats } from './stats'
 import { createBrowserStorage, type Storage } from './storage'
 import { createBrowserTimers, type Timers } from './timers'
+import { createBrowserWechat, type Wechat } from './wechat'
 
 /** Every phone service the app uses. Pages and API functions reach the platform only through this. */
 export interface Platform {
@@ -16,8 +19,14 @@ export interface Platform {
   notice: Notice
   timers: Timers
   location: Location
+  /** The phone's own map app, for "show me the way there". */
+  mapApp: MapApp
   phone: Phone
+  /** The camera code scanner a page embeds (see ScannerView.vue). */
+  scanner: Scanner
   stats: Stats
+  /** WeChat sign-in: the native shell's bridge, or the simulated phone, as the build's `device` says. */
+  wechat: Wechat
 }
 
 let current: Platform | undefined
@@ -44,7 +53,10 @@ export function createBrowserPlatform(): Platform {
     notice: createBrowserNotice(),
     timers,
     location: createBrowserLocation(),
+    mapApp: createBrowserMapApp(),
     phone: createBrowserPhone(frame),
+    scanner: createBrowserScanner(timers),
     stats: createBrowserStats(settings.statsUrl),
+    wechat: createBrowserWechat(settings.device),
   }
 }

@@ -80,8 +80,16 @@ describe('http', () => {
     const clock = new FakeClock()
     const fake = (() =>
       Promise.resolve(new Response('{"errCode":0}', { status: 500, headers: { 'X-Thing': 'a' } }))) as typeof fetch
-    const response = await createBrowserHttp(clock, fake).send({ url: 'http://127.0.0.1:1/x', method: 'GET', headers: {} })
-    expect(response).toEqual({ status: 500, headers: expect.objectContaining({ 'x-thing': 'a' }), body: '{"errCode":0}' })
+    const response = await createBrowserHttp(clock, fake).send({
+      url: 'http://127.0.0.1:1/x',
+      method: 'GET',
+      headers: {},
+    })
+    expect(response).toEqual({
+      status: 500,
+      headers: expect.objectContaining({ 'x-thing': 'a' }),
+      body: '{"errCode":0}',
+    })
     expect(clock.pending()).toBe(0)
   })
 })

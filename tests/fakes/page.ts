@@ -1,10 +1,5 @@
 import { app } from '../../src/app/app'
-import {
-  createPageInstance,
-  type PageDefinition,
-  type PageInstance,
-  type Query,
-} from '../../src/app/page'
+import { createPageInstance, type PageDefinition, type PageInstance, type Query } from '../../src/app/page'
 import { installAppRouter, type PageChange, type Router } from '../../src/app/router'
 import { resolveRoute } from '../../src/app/route-path'
 import { installPlatform } from '../../src/platform'

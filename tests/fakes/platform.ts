@@ -1,12 +1,15 @@
 import type { Platform } from '../../src/platform'
 import type { Http, HttpRequest, HttpResponse } from '../../src/platform/http'
 import type { Location, Position } from '../../src/platform/location'
+import type { MapApp, MapAppPlace } from '../../src/platform/navigation-map'
 import type { DialogAnswer, DialogOptions, Notice, ToastOptions } from '../../src/platform/notice'
 import type { Phone } from '../../src/platform/phone'
 import type { Shell } from '../../src/platform/shell'
 import type { Stats } from '../../src/platform/stats'
 import type { Storage } from '../../src/platform/storage'
 import { FakeClock } from './clock'
+import { FakeScanner } from './scanner'
+import { FakeWechat } from './wechat'
 
 export type FakeReply = { status?: number; body?: unknown; headers?: Record<string, string> } | 'fail' | 'hang'
 type ReplyFn = (request: HttpRequest) => FakeReply | Promise<FakeReply>
@@ -18,7 +21,12 @@ export class FakeHttp implements Http {
 
   /** Answers requests whose address path is `path` (query ignored). Later registrations win. */
   on(method: 'GET' | 'POST', path: string, reply: FakeReply | ReplyFn, options: { once?: boolean } = {}): this {
-    this.handlers.unshift({ method, path, reply: typeof reply === 'function' ? reply : () => reply, once: !!options.once })
+    this.handlers.unshift({
+      method,
+      path,
+      reply: typeof reply === 'function' ? reply : () => reply,
+      once: !!options.once,
+    })
     return this
   }
   /** The requests sent to `path`. */
@@ -34,7 +42,8 @@ export class FakeHttp implements Http {
     const reply = await handler.reply(request)
     if (reply === 'hang') return new Promise<HttpResponse>(() => undefined)
     if (reply === 'fail') throw undefined
-    const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
+    const body =
+      reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
     return {
       status: reply.status ?? 200,
       headers: { 'content-type': 'application/json', ...reply.headers },
@@ -144,6 +153,14 @@ export class FakeLocation implements Location {
   }
 }
 
+/** Records every place handed to the phone's map app. */
+export class FakeMapApp implements MapApp {
+  readonly opened: MapAppPlace[] = []
+  openLocation(place: MapAppPlace): void {
+    this.opened.push({ ...place })
+  }
+}
+
 export class FakePhone implements Phone {
   readonly calls: string[] = []
   width = 375
@@ -195,8 +212,11 @@ export interface FakePlatform extends Platform {
   notice: FakeNotice
   timers: FakeClock
   location: FakeLocation
+  mapApp: FakeMapApp
   phone: FakePhone
   stats: FakeStats
+  scanner: FakeScanner
+  wechat: FakeWechat
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -208,7 +228,10 @@ export function createFakePlatform(): FakePlatform {
     notice: new FakeNotice(clock),
     timers: clock,
     location: new FakeLocation(),
+    mapApp: new FakeMapApp(),
     phone: new FakePhone(),
     stats: new FakeStats(),
+    scanner: new FakeScanner(clock),
+    wechat: new FakeWechat(),
   }
 }
