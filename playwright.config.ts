@@ -1,5 +1,12 @@
 import { defineConfig } from '@playwright/test'
-import { chromiumPath, E2E_ALIPAY_PORT, E2E_APP_PORT, E2E_AUX_PORT, E2E_MAIN_PORT } from './tests/e2e/env'
+import {
+  CHROMIUM_ARGS,
+  chromiumPath,
+  E2E_ALIPAY_PORT,
+  E2E_APP_PORT,
+  E2E_AUX_PORT,
+  E2E_MAIN_PORT,
+} from './tests/e2e/env'
 
 const serviceEnv = {
   VITE_MAIN_BASE_URL: `http://127.0.0.1:${E2E_MAIN_PORT}`,
@@ -47,14 +54,7 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: 'off',
   },

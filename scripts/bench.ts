@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
-import { chromiumPath } from '../tests/e2e/env.ts'
+import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/env.ts'
 
 const OUT_DIR = 'dist-bench'
 const APP_PORT = 9810
@@ -210,14 +210,7 @@ async function main(): Promise<void> {
   const preview = startProcess('vite', ['preview', '--outDir', OUT_DIR, '--port', String(APP_PORT), '--strictPort'])
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   })
   try {
     await waitFor(`http://127.0.0.1:${MAIN_PORT}/__control/seed`)

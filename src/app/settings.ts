@@ -42,9 +42,12 @@ function text(env: Env, key: string, fallback = ''): string {
   return typeof v === 'string' ? v : fallback
 }
 
-/** Dev defaults point at the local stand-in service (see service/). */
+/**
+ * Dev defaults point at the local stand-in service (see service/). A production build talks to a native
+ * shell's bridge unless told otherwise, so it never signs in or pays with the simulation by accident.
+ */
 export function readSettings(env: Env): Settings {
-  const device = text(env, 'VITE_DEVICE', 'simulated')
+  const device = text(env, 'VITE_DEVICE', env.DEV === true ? 'simulated' : 'bridge')
   if (device !== 'simulated' && device !== 'bridge')
     throw new Error(`VITE_DEVICE must be simulated or bridge: "${device}"`)
   const mapTileDatum = text(env, 'VITE_MAP_TILE_DATUM', 'gcj02')

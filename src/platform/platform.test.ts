@@ -150,8 +150,15 @@ describe('settings', () => {
   })
 
   it('has no built-in tester account', () => {
-    const s = readSettings({})
+    const s = readSettings({ DEV: true })
     expect([s.testerUserName, s.testerPassword, s.testerMobile]).toEqual(['', '', ''])
-    expect(s.device).toBe('simulated')
+  })
+
+  it.each([
+    [{ DEV: true }, 'simulated'],
+    [{ DEV: false }, 'bridge'],
+    [{ DEV: false, VITE_DEVICE: 'simulated' }, 'simulated'],
+  ])('picks the device for %j: %s', (env, device) => {
+    expect(readSettings(env).device).toBe(device)
   })
 })

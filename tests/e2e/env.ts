@@ -7,6 +7,16 @@ export const E2E_MAIN_PORT = 9701
 export const E2E_AUX_PORT = 9702
 export const E2E_ALIPAY_PORT = 9703
 
+/** Keeps a headless Chromium off the network it cannot reach anyway; it would otherwise try at every start. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 /** Debian's Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH
