@@ -1,11 +1,15 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
-/** Ports of their own, so browser tests never meet a running dev setup. */
-export const E2E_APP_PORT = 9700
-export const E2E_MAIN_PORT = 9701
-export const E2E_AUX_PORT = 9702
-export const E2E_ALIPAY_PORT = 9703
+/**
+ * Ports of their own, so browser tests never meet a running dev setup. E2E_PORT_BASE moves all four,
+ * so that two checkouts on one machine can run their browser tests side by side.
+ */
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 9700)
+export const E2E_APP_PORT = PORT_BASE
+export const E2E_MAIN_PORT = PORT_BASE + 1
+export const E2E_AUX_PORT = PORT_BASE + 2
+export const E2E_ALIPAY_PORT = PORT_BASE + 3
 
 /** Keeps a headless Chromium off the network it cannot reach anyway; it would otherwise try at every start. */
 export const CHROMIUM_ARGS = [
