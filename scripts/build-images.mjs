@@ -74,6 +74,72 @@ const IMAGES = {
       <circle cx="46" cy="57" r="5" fill="${GREEN}"/><circle cx="60" cy="57" r="5" fill="${GREEN}"/><circle cx="74" cy="57" r="5" fill="${GREEN}"/>`,
     ),
   },
+  // The me page's share panel: moments as a six-bladed aperture, favourites as a star on a tile
+  // (the chat target is wx.png above).
+  'moments.png': {
+    width: 128,
+    height: 128,
+    svg: svg(
+      128,
+      128,
+      `<circle cx="64" cy="64" r="60" fill="#fff" stroke="#E6E6E6" stroke-width="2"/>
+      ${['#F5A623', '#F8E71C', '#7ED321', '#4FC3F7', '#9013FE', '#F0625F']
+        .map(
+          (colour, i) =>
+            `<path d="M64 64 64 20a44 44 0 0 1 38.1 22z" fill="${colour}" transform="rotate(${i * 60} 64 64)"/>`,
+        )
+        .join('')}
+      <circle cx="64" cy="64" r="16" fill="#fff"/>`,
+    ),
+  },
+  'favorite.png': {
+    width: 128,
+    height: 128,
+    svg: svg(
+      128,
+      128,
+      `<rect x="4" y="4" width="120" height="120" rx="30" fill="#FFA726"/>
+      <path d="M64 24l11.8 24 26.4 3.8-19.1 18.6 4.5 26.3L64 84.3 40.4 96.7l4.5-26.3-19.1-18.6 26.4-3.8z" fill="#fff" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>`,
+    ),
+  },
+  // The company mark beside the company's name on the me page's blue header.
+  'company.png': {
+    width: 48,
+    height: 48,
+    svg: svg(
+      48,
+      48,
+      `<path d="M8 44V10q0-3 3-3h16q3 0 3 3v8h7q3 0 3 3v23z" fill="#fff"/>
+      <g fill="${BLUE}">
+        <rect x="13" y="13" width="5" height="5" rx="1"/><rect x="21" y="13" width="5" height="5" rx="1"/>
+        <rect x="13" y="22" width="5" height="5" rx="1"/><rect x="21" y="22" width="5" height="5" rx="1"/>
+        <rect x="32" y="24" width="4" height="4" rx="1"/><rect x="32" y="32" width="4" height="4" rx="1"/>
+        <rect x="16" y="33" width="7" height="11" rx="1"/>
+      </g>
+      <rect x="4" y="42" width="40" height="3" rx="1.5" fill="#fff"/>`,
+    ),
+  },
+  // The wallet page's picture across the width: a wallet with a coin, on a light blue band.
+  'money.png': {
+    width: 750,
+    height: 360,
+    svg: svg(
+      750,
+      360,
+      `<rect width="750" height="360" fill="#E1F5FE"/>
+      <circle cx="110" cy="70" r="120" fill="#fff" opacity="0.35"/>
+      <circle cx="680" cy="320" r="110" fill="#fff" opacity="0.3"/>
+      <ellipse cx="375" cy="318" rx="170" ry="14" fill="#81D4FA" opacity="0.5"/>
+      <rect x="250" y="96" width="250" height="210" rx="28" fill="${DEEP_BLUE}"/>
+      <path d="M262 120q0-24 24-24h170l-30 52H262z" fill="${BLUE}"/>
+      <rect x="250" y="140" width="250" height="166" rx="28" fill="#29B6F6"/>
+      <rect x="420" y="192" width="96" height="62" rx="20" fill="${DEEP_BLUE}"/>
+      <circle cx="452" cy="223" r="12" fill="#fff"/>
+      <circle cx="530" cy="108" r="52" fill="#FFCA28"/>
+      <circle cx="530" cy="108" r="40" fill="none" stroke="#FFE082" stroke-width="6"/>
+      <path d="M514 84l16 22 16-22M530 106v30M514 112h32M514 124h32" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
   'scan.png': {
     width: 96,
     height: 96,
@@ -94,6 +160,29 @@ const IMAGES = {
       64,
       `<circle cx="32" cy="32" r="29" fill="${BLUE}" stroke="#fff" stroke-width="4"/>
       <path d="M32 18v28M18 32h28" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`,
+    ),
+  },
+  // The car list's row controls: a pencil over a line, and a waste bin.
+  'edit.png': {
+    width: 64,
+    height: 64,
+    svg: svg(
+      64,
+      64,
+      `<g fill="none" stroke="${BLUE}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M14 44l26-26 8 8-26 26H14z"/><path d="M34 24l8 8"/><path d="M12 58h40"/>
+      </g>`,
+    ),
+  },
+  'delete.png': {
+    width: 64,
+    height: 64,
+    svg: svg(
+      64,
+      64,
+      `<g fill="none" stroke="#F0625F" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M10 17h44M25 17v-6h14v6"/><path d="M16 17l3 38q0 3 3 3h20q3 0 3-3l3-38"/><path d="M27 27v21M37 27v21"/>
+      </g>`,
     ),
   },
   'station-logo.png': {
@@ -174,6 +263,84 @@ const IMAGES = {
       <path d="M231 189l20 20" stroke="${BLUE}" stroke-width="10" stroke-linecap="round"/>`,
     ),
   },
+  // The membership badge: a gold medal with a crown, on the purchase and invitation pages.
+  'vip.png': {
+    width: 160,
+    height: 160,
+    svg: svg(
+      160,
+      160,
+      `<defs>
+        <linearGradient id="gold" x1="0" y1="0" x2="1" y2="1">
+          <stop offset="0" stop-color="#FFE7A3"/><stop offset="0.5" stop-color="#F7C04A"/><stop offset="1" stop-color="#E39A1C"/>
+        </linearGradient>
+        <linearGradient id="rim" x1="0" y1="1" x2="1" y2="0">
+          <stop offset="0" stop-color="#C9780F"/><stop offset="1" stop-color="#FFD978"/>
+        </linearGradient>
+      </defs>
+      <path d="M52 104 36 152l22-10 14 18 10-46zM108 104l16 48-22-10-14 18-10-46z" fill="#F84E1D"/>
+      <circle cx="80" cy="70" r="58" fill="url(#rim)"/>
+      <circle cx="80" cy="70" r="49" fill="url(#gold)"/>
+      <circle cx="80" cy="70" r="49" fill="none" stroke="#FFF3CF" stroke-width="2" opacity="0.8"/>
+      <path d="M50 88 44 50l20 16 16-26 16 26 20-16-6 38z" fill="#fff"/>
+      <rect x="50" y="92" width="60" height="9" rx="4.5" fill="#fff"/>
+      <circle cx="44" cy="50" r="5" fill="#fff"/><circle cx="80" cy="38" r="5" fill="#fff"/><circle cx="116" cy="50" r="5" fill="#fff"/>
+      <path d="M80 62l5 8-5 8-5-8z" fill="#F7C04A"/>`,
+    ),
+  },
+  // The recharge page: the corner tag of its amount box, the "recommended" badge beside a payment
+  // method's title, and a mark for each payment method (our own, not the providers' logos).
+  'tag.png': {
+    width: 96,
+    height: 96,
+    svg: svg(
+      96,
+      96,
+      `<defs><linearGradient id="tag" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#F3876F"/><stop offset="1" stop-color="#E85D46"/>
+      </linearGradient></defs>
+      <path d="M16 0h68q12 0 12 12v68z" fill="url(#tag)"/>
+      <g fill="none" stroke="#fff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">
+        <rect x="54" y="22" width="26" height="20" rx="2"/><path d="M52 22h30M67 22v20M67 22q-8-10-12-4t12 4q8-10 12-4t-12 4"/>
+      </g>`,
+    ),
+  },
+  'command.png': {
+    width: 128,
+    height: 60,
+    svg: svg(
+      128,
+      60,
+      `<rect width="128" height="60" rx="30" fill="#FF8A3D"/>
+      <path fill="#fff" d="M40 12l5.3 11.2 12.2 1.5-9 8.4 2.3 12.1L40 39.3l-10.8 5.9 2.3-12.1-9-8.4 12.2-1.5z"/>
+      <path d="M68 24h36M68 36h24" stroke="#fff" stroke-width="6" stroke-linecap="round"/>`,
+    ),
+  },
+  'weixin-logo.png': {
+    width: 120,
+    height: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="60" fill="${GREEN}"/>
+      <rect x="26" y="36" width="68" height="50" rx="10" fill="#fff"/>
+      <rect x="26" y="46" width="68" height="9" fill="#CFEFD9"/>
+      <path d="M42 70l9 8 19-18" fill="none" stroke="${GREEN}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  'ali-pay-logo.png': {
+    width: 120,
+    height: 120,
+    svg: svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="60" fill="#1677FF"/>
+      <circle cx="60" cy="60" r="34" fill="none" stroke="#fff" stroke-width="6"/>
+      <g fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round">
+        <path d="M47 42l13 16 13-16M60 58v22M48 62h24M48 72h24"/>
+      </g>`,
+    ),
+  },
   'launch.png': {
     width: 400,
     height: 400,
@@ -183,6 +350,21 @@ const IMAGES = {
       `<circle cx="200" cy="200" r="190" fill="#fff" opacity="0.25"/>
       <circle cx="200" cy="200" r="150" fill="#fff"/>
       ${bolt(128, 100, 200, BLUE)}`,
+    ),
+  },
+  // The about page's logo: the app's bolt inside a ring on a rounded tile.
+  'tavro-logo.png': {
+    width: 280,
+    height: 280,
+    svg: svg(
+      280,
+      280,
+      `<defs><linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="#6FD0FA"/><stop offset="1" stop-color="${DEEP_BLUE}"/>
+      </linearGradient></defs>
+      <rect x="8" y="8" width="264" height="264" rx="60" fill="url(#tile)"/>
+      <circle cx="140" cy="140" r="86" fill="none" stroke="#fff" stroke-width="14" opacity="0.9"/>
+      ${bolt(84, 78, 124, '#fff')}`,
     ),
   },
 }

@@ -178,6 +178,14 @@ describe('feedback', () => {
     expect((await main.json('/addcustomerfreedback', body)).body).toMatchObject({ errCode: 0, result })
   })
 
+  it('keeps what it accepts, as sent, and not what it refuses for sensitive words', async () => {
+    await main.json('/addcustomerfreedback', { title: ' 建议 ', content: '第一行\n第二行' })
+    await main.json('/addcustomerfreedback', { title: '诈骗', content: '内容' })
+    expect((await service.control.feedback()).map(({ title, content }) => ({ title, content }))).toEqual([
+      { title: ' 建议 ', content: '第一行\n第二行' },
+    ])
+  })
+
   it('refuses an empty text', async () => {
     expect((await main.json('/addcustomerfreedback', { title: '建议', content: '' })).body.errCode).toBe(
       ErrCode.BAD_INPUT,

@@ -29,6 +29,15 @@ export interface PaymentOrderInfo {
   status: 'pending' | 'paid'
 }
 
+/** One feedback message as the service kept it. */
+export interface ReceivedFeedback {
+  userId: string
+  title: string
+  content: string
+  /** Service clock, ms since the epoch. */
+  at: number
+}
+
 export interface ConfirmedPayment {
   orderId: string
   amount: number
@@ -93,6 +102,11 @@ export class StandInControl {
   /** Plays the payment provider's confirmation to the service: only this credits the wallet. */
   confirmPayment(orderId: string): Promise<ConfirmedPayment> {
     return this.call('POST', '/__control/payments/confirm', { orderId })
+  }
+
+  /** The feedback messages the service has kept, oldest first. */
+  feedback(): Promise<ReceivedFeedback[]> {
+    return this.call('GET', '/__control/feedback')
   }
 
   async setFault(fault: Fault): Promise<void> {

@@ -123,6 +123,21 @@ export function controlRoutes<U>(world: World): Route<U>[] {
     },
     {
       method: 'GET',
+      path: '/__control/feedback',
+      encoding: 'none',
+      access: 'open',
+      // What the feedback form delivered, oldest first; refused texts never get here.
+      handle: () =>
+        ok(
+          [...world.state.users.values()]
+            .flatMap((user) =>
+              user.feedback.map((f) => ({ userId: user.id, title: f.title, content: f.content, at: f.at })),
+            )
+            .sort((a, b) => a.at - b.at),
+        ),
+    },
+    {
+      method: 'GET',
       path: '/__control/faults',
       encoding: 'none',
       access: 'open',

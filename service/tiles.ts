@@ -9,8 +9,11 @@ import { hex, Raster, type Rgb } from './raster'
 const R = 6378137
 const TILE = 256
 export const DETAIL_ZOOMS = { min: 10, max: 18 }
-/** Where the plan is drawn; plain background elsewhere. */
-const AREA = { south: 31.6, north: 32.35, west: 118.45, east: 119.15 }
+/**
+ * Where the plan is drawn; plain background elsewhere. The station map's zoom 10 on a screen twice as
+ * high as wide reaches some 50 km north and south of the centre.
+ */
+const AREA = { south: 31.6, north: 32.6, west: 118.45, east: 119.15 }
 const CENTRE = { lat: 32.1, lng: 118.794095 }
 
 const COLOURS = {

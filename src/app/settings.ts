@@ -13,6 +13,8 @@ export interface Settings {
   aboutCompanyAddress: string
   aboutOfficialAccount: string
   aboutIntroduction: string
+  /** The operator's privacy-policy address, quoted in the user agreement. */
+  aboutPrivacyPolicyUrl: string
   mapTileUrl: string
   /** The datum the tile source draws in: "wgs84" makes the map shift GCJ-02 positions onto its tiles. */
   mapTileDatum: 'gcj02' | 'wgs84'
@@ -68,13 +70,14 @@ export function readSettings(env: Env): Settings {
     shareLinkUrl: text(env, 'VITE_SHARE_LINK_URL', 'http://127.0.0.1:8701/share/article.html'),
     shareImageUrl: text(env, 'VITE_SHARE_IMAGE_URL', 'http://127.0.0.1:8701/share/logo.png'),
     aboutCompanyName: text(env, 'VITE_ABOUT_COMPANY_NAME', 'Tavro充电科技有限公司'),
-    aboutCompanyAddress: text(env, 'VITE_ABOUT_COMPANY_ADDRESS', '江苏省南京市玄武区中山路1号'),
-    aboutOfficialAccount: text(env, 'VITE_ABOUT_OFFICIAL_ACCOUNT', 'Tavro充电'),
+    aboutCompanyAddress: text(env, 'VITE_ABOUT_COMPANY_ADDRESS', '江苏省南京市玄武区'),
+    aboutOfficialAccount: text(env, 'VITE_ABOUT_OFFICIAL_ACCOUNT', 'tavrocharge'),
     aboutIntroduction: text(
       env,
       'VITE_ABOUT_INTRODUCTION',
-      'Tavro充电为电动汽车车主提供找桩、扫码充电、在线支付等一站式充电服务。',
+      'Tavro充电科技有限公司成立于2016年，总部位于江苏省南京市玄武区，专注于新能源汽车充电设施的投资、建设与运营，为电动汽车车主提供找桩、扫码充电、在线支付等一站式充电服务。',
     ),
+    aboutPrivacyPolicyUrl: text(env, 'VITE_ABOUT_PRIVACY_POLICY_URL', 'https://tavro.example/privacy'),
     mapTileUrl: text(env, 'VITE_MAP_TILE_URL', 'http://127.0.0.1:8701/tiles/{z}/{x}/{y}.png'),
     mapTileDatum,
     statsUrl: text(env, 'VITE_STATS_URL'),

@@ -4,6 +4,8 @@ import { createBrowserLocation, type Location } from './location'
 import { createBrowserMapApp, type MapApp } from './navigation-map'
 import { createBrowserNotice, type Notice } from './notice'
 import { createBrowserPhone, type Phone } from './phone'
+import { createBrowserPayment, type Payment } from './payment'
+import { createBrowserPlacePicker, type PlacePicker } from './place-picker'
 import { createBrowserScanner, type Scanner } from './scanner'
 import { createBrowserShell, type Shell } from './shell'
 import { createBrowserStats, type Stats } from './stats'
@@ -25,8 +27,12 @@ export interface Platform {
   /** The camera code scanner a page embeds (see ScannerView.vue). */
   scanner: Scanner
   stats: Stats
-  /** WeChat sign-in: the native shell's bridge, or the simulated phone, as the build's `device` says. */
+  /** WeChat sign-in and sharing: the native shell's bridge, or the simulated phone, as the build's `device` says. */
   wechat: Wechat
+  /** WeChat Pay and Alipay: the native shell's bridge, or the simulated phone's sheet, as the build's `device` says. */
+  payment: Payment
+  /** The phone's place picker: the native shell's, or the simulated phone's, as the build's `device` says. */
+  placePicker: PlacePicker
 }
 
 let current: Platform | undefined
@@ -46,8 +52,9 @@ export const FRAME_ID = 'app-frame'
 export function createBrowserPlatform(): Platform {
   const frame = () => document.getElementById(FRAME_ID)
   const timers = createBrowserTimers()
+  const shell = createBrowserShell(frame)
   return {
-    shell: createBrowserShell(frame),
+    shell,
     storage: createBrowserStorage(),
     http: createBrowserHttp(timers),
     notice: createBrowserNotice(),
@@ -58,5 +65,7 @@ export function createBrowserPlatform(): Platform {
     scanner: createBrowserScanner(timers),
     stats: createBrowserStats(settings.statsUrl),
     wechat: createBrowserWechat(settings.device),
+    payment: createBrowserPayment(settings.device, frame),
+    placePicker: createBrowserPlacePicker(settings.device, frame, shell),
   }
 }

@@ -6,6 +6,7 @@ import {
   SIMULATED_PROFILE,
   type DeviceScope,
   type HostWechat,
+  type ShareRequest,
 } from './wechat'
 
 const PROFILE = { openId: 'o1', unionId: 'u1', nickName: '小明', avatarUrl: 'https://a/1.png' }
@@ -98,5 +99,64 @@ describe('simulated WeChat', () => {
     switches!.failUserInfo = true
     expect(await wechat.login()).toEqual({ type: 'ok', value: undefined })
     expect(await wechat.getUserInfo()).toEqual({ type: 'failed' })
+  })
+})
+
+describe('sharing to WeChat', () => {
+  const request: ShareRequest = {
+    provider: 'weixin',
+    scene: 'WXSenceTimeline',
+    type: 0,
+    href: 'https://article.example.test/a',
+    imageUrl: 'https://img.example.test/t.png',
+    title: 'Tavro充电',
+    summary: '摘要',
+  }
+
+  it('hands the whole request to the bridge and answers ok once the shell reports it done', async () => {
+    const received: unknown[] = []
+    const wechat = createHostWechat(() =>
+      bridge({
+        share: (r) => {
+          received.push(r)
+          return Promise.resolve('anything')
+        },
+      }),
+    )
+    expect(await wechat.share(request)).toEqual({ type: 'ok', value: undefined })
+    expect(received).toEqual([request])
+  })
+
+  it.each<[string, HostWechat | undefined]>([
+    ['no bridge at all', undefined],
+    ['a bridge of an older shell without share', bridge()],
+    ['a bridge that rejects, as when the user abandons the share', bridge({ share: () => Promise.reject() })],
+    [
+      'a bridge that throws at once',
+      bridge({
+        share: () => {
+          throw new Error('WeChat not installed')
+        },
+      }),
+    ],
+  ])('answers failed with %s', async (_name, host) => {
+    expect(await createHostWechat(() => host).share(request)).toEqual({ type: 'failed' })
+  })
+
+  it('a bridge build without a bridge never shares through the simulation', async () => {
+    const scope: DeviceScope = {}
+    expect(await createBrowserWechat('bridge', scope).share(request)).toEqual({ type: 'failed' })
+    expect(scope.__simulatedDevice).toBeUndefined()
+  })
+
+  it('the simulated phone shares, records what it was handed, and fails while switched to', async () => {
+    const scope: DeviceScope = {}
+    const wechat = createBrowserWechat('simulated', scope)
+    const switches = scope.__simulatedDevice!.wechat!
+    expect(await wechat.share(request)).toEqual({ type: 'ok', value: undefined })
+    switches.failShare = true
+    expect(await wechat.share({ ...request, scene: 'WXSceneFavorite' })).toEqual({ type: 'failed' })
+    expect(switches.shared?.map((r) => r.scene)).toEqual(['WXSenceTimeline', 'WXSceneFavorite'])
+    expect(switches.shared?.[0]).toEqual(request)
   })
 })

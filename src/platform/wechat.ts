@@ -10,12 +10,31 @@ export interface WechatProfile {
 
 export type WechatResult<T> = { type: 'ok'; value: T } | { type: 'failed' }
 
+/** Where a share goes: a chat, the moments timeline, or the user's WeChat favourites. */
+export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline' | 'WXSceneFavorite'
+
+/** A link shared to WeChat, with a title, a summary and a thumbnail picture. */
+export interface ShareRequest {
+  provider: 'weixin'
+  scene: ShareScene
+  /** 0: a link with a title, a summary and a thumbnail. */
+  type: 0
+  /** The page the shared card opens. */
+  href: string
+  /** The thumbnail picture's address. */
+  imageUrl: string
+  title: string
+  summary: string
+}
+
 /** WeChat on the phone: sign-in with the user's profile, and sharing. */
 export interface Wechat {
   /** Signs in with WeChat. */
   login(): Promise<WechatResult<void>>
   /** The signed-in user's profile. */
   getUserInfo(): Promise<WechatResult<WechatProfile>>
+  /** Hands a link to WeChat; failed also when the user abandons the share inside WeChat. */
+  share(request: ShareRequest): Promise<WechatResult<void>>
 }
 
 const FAILED = { type: 'failed' } as const
@@ -26,7 +45,10 @@ const FAILED = { type: 'failed' } as const
  * - `login()` resolves once WeChat has signed the user in, and rejects (with anything) when the user
  *   refused or WeChat failed;
  * - `getUserInfo()` resolves with the signed-in user's profile, `{ openId, unionId, nickName, avatarUrl }`,
- *   all texts, and rejects when the profile cannot be read.
+ *   all texts, and rejects when the profile cannot be read;
+ * - `share(request)` takes a `ShareRequest` record, resolves once WeChat reports the share done, and
+ *   rejects when the user abandoned it or WeChat failed. A shell without `share` cannot share: every
+ *   share answers failed.
  *
  * The shell injects the object before the app's script runs; it is looked up at every call all the same,
  * so a shell that injects it late still works.
@@ -34,6 +56,7 @@ const FAILED = { type: 'failed' } as const
 export interface HostWechat {
   login(): Promise<unknown>
   getUserInfo(): Promise<unknown>
+  share?(request: ShareRequest): Promise<unknown>
 }
 
 /** The object a native shell injects as `window.tavroHost`: one member per phone service it offers. */
@@ -47,6 +70,10 @@ export interface SimulatedWechatSwitches {
   failLogin: boolean
   /** The next profile queries fail. */
   failUserInfo: boolean
+  /** The next shares fail, as when the driver backs out of WeChat without sending. */
+  failShare?: boolean
+  /** Every share the simulated WeChat was handed, in order, failed ones included. */
+  shared?: ShareRequest[]
 }
 
 /** The simulated phone of the dev server and the browser tests, as a browser test can reach it. */
@@ -113,10 +140,20 @@ export function createHostWechat(host: () => HostWechat | undefined): Wechat {
         return FAILED
       }
     },
+    async share(request) {
+      const bridge = host()
+      if (typeof bridge?.share !== 'function') return FAILED
+      try {
+        await bridge.share({ ...request })
+        return { type: 'ok', value: undefined }
+      } catch {
+        return FAILED
+      }
+    },
   }
 }
 
-/** A phone whose WeChat always signs in as `SIMULATED_PROFILE`, unless a switch says otherwise. */
+/** A phone whose WeChat always signs in as `SIMULATED_PROFILE` and shares, unless a switch says otherwise. */
 export function createSimulatedWechat(
   switches: SimulatedWechatSwitches = { failLogin: false, failUserInfo: false },
 ): Wechat {
@@ -126,6 +163,10 @@ export function createSimulatedWechat(
     },
     async getUserInfo() {
       return switches.failUserInfo ? FAILED : { type: 'ok', value: { ...SIMULATED_PROFILE } }
+    },
+    async share(request) {
+      ;(switches.shared ??= []).push({ ...request })
+      return switches.failShare ? FAILED : { type: 'ok', value: undefined }
     },
   }
 }
@@ -137,7 +178,7 @@ export function createSimulatedWechat(
  */
 export function createBrowserWechat(device: Settings['device'], scope: DeviceScope = window): Wechat {
   if (device === 'bridge') return createHostWechat(() => scope.tavroHost?.wechat)
-  const switches: SimulatedWechatSwitches = { failLogin: false, failUserInfo: false }
+  const switches: SimulatedWechatSwitches = { failLogin: false, failUserInfo: false, failShare: false, shared: [] }
   // Added to, not replaced: the other simulated services hang their switches on the same object.
   const simulated = (scope.__simulatedDevice ??= {})
   simulated.wechat = switches

@@ -111,3 +111,19 @@ export async function startSignedIn(page: Page, seed: SeedInfo): Promise<string>
 export function titleBar(page: Page) {
   return page.getByRole('banner').getByRole('heading')
 }
+
+/**
+ * Opens `url` on top, as a native shell's deep link would: the way to the pages that no control opens.
+ * The runtime is reached through the Vue app mounted on the frame; resolves once the page is on top.
+ */
+export async function openRoute(page: Page, url: string): Promise<void> {
+  type Frame = HTMLElement & { __vue_app__?: { _props?: { runtime?: { appRouter: { navigateTo(u: string): void } } } } }
+  await page.waitForFunction(() => !!(document.getElementById('app-frame') as Frame | null)?.__vue_app__)
+  await page.evaluate((target) => {
+    const runtime = (document.getElementById('app-frame') as Frame | null)?.__vue_app__?._props?.runtime
+    if (!runtime) throw new Error('the app is not running')
+    runtime.appRouter.navigateTo(target)
+  }, url)
+  const route = url.replace(/^\//, '').split('?')[0] ?? ''
+  await page.locator(`section.page-box[data-route="${route}"]:visible`).waitFor()
+}

@@ -8,8 +8,10 @@ import type { Shell } from '../../src/platform/shell'
 import type { Stats } from '../../src/platform/stats'
 import type { Storage } from '../../src/platform/storage'
 import { FakeClock } from './clock'
+import { FakePayment } from './payment'
 import { FakeScanner } from './scanner'
 import { FakeWechat } from './wechat'
+import { FakePlacePicker } from './place-picker'
 
 export type FakeReply = { status?: number; body?: unknown; headers?: Record<string, string> } | 'fail' | 'hang'
 type ReplyFn = (request: HttpRequest) => FakeReply | Promise<FakeReply>
@@ -184,11 +186,19 @@ export class FakeShell implements Shell {
   readonly warnings: string[] = []
   private visibility: Array<(v: boolean) => void> = []
   private back: Array<() => void> = []
+  private claims: Array<() => void> = []
   onVisibilityChange(listener: (visible: boolean) => void): void {
     this.visibility.push(listener)
   }
   onBack(listener: () => void): void {
     this.back.push(listener)
+  }
+  claimBack(handler: () => void): () => void {
+    this.claims.push(handler)
+    return () => {
+      const at = this.claims.lastIndexOf(handler)
+      if (at >= 0) this.claims.splice(at, 1)
+    }
   }
   log(message: string): void {
     this.logs.push(message)
@@ -201,7 +211,9 @@ export class FakeShell implements Shell {
     for (const l of this.visibility) l(visible)
   }
   pressBack(): void {
-    for (const l of this.back) l()
+    const claim = this.claims[this.claims.length - 1]
+    if (claim) claim()
+    else for (const l of this.back) l()
   }
 }
 
@@ -217,6 +229,8 @@ export interface FakePlatform extends Platform {
   stats: FakeStats
   scanner: FakeScanner
   wechat: FakeWechat
+  payment: FakePayment
+  placePicker: FakePlacePicker
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -233,5 +247,7 @@ export function createFakePlatform(): FakePlatform {
     stats: new FakeStats(),
     scanner: new FakeScanner(clock),
     wechat: new FakeWechat(),
+    payment: new FakePayment(),
+    placePicker: new FakePlacePicker(),
   }
 }

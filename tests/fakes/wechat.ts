@@ -1,4 +1,4 @@
-import type { Wechat, WechatProfile, WechatResult } from '../../src/platform/wechat'
+import type { ShareRequest, Wechat, WechatProfile, WechatResult } from '../../src/platform/wechat'
 
 /** What the fake answers: success, failure, or no answer at all (WeChat left open on the phone). */
 export type FakeWechatAnswer = 'ok' | 'failed' | 'hang'
@@ -20,6 +20,9 @@ export class FakeWechat implements Wechat {
   profile: WechatProfile = wechatProfile()
   loginCalls = 0
   userInfoCalls = 0
+  shareAnswer: FakeWechatAnswer = 'ok'
+  /** Every share handed over, in order. */
+  readonly shares: ShareRequest[] = []
 
   login(): Promise<WechatResult<void>> {
     this.loginCalls++
@@ -28,6 +31,10 @@ export class FakeWechat implements Wechat {
   getUserInfo(): Promise<WechatResult<WechatProfile>> {
     this.userInfoCalls++
     return this.answer(this.userInfoAnswer, { ...this.profile })
+  }
+  share(request: ShareRequest): Promise<WechatResult<void>> {
+    this.shares.push({ ...request })
+    return this.answer(this.shareAnswer, undefined)
   }
   private answer<T>(answer: FakeWechatAnswer, value: T): Promise<WechatResult<T>> {
     if (answer === 'hang') return new Promise(() => undefined)

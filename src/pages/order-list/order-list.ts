@@ -1,12 +1,9 @@
 import { fetchOrderList, type OrderListItem } from '../../api/order'
-import { isRecord, readReply } from '../../api/request'
 import { definePage } from '../../app/page'
+import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '../../utils/paged-list'
 
 /** A row as the list holds it: the service's order with its status colour, if its status has one. */
 export type OrderRow = OrderListItem & { color?: string }
-
-const FIRST_PAGE = 1
-const PAGE_SIZE = 10
 
 /** Indexed by the status's leading digits read as a whole number. */
 const STATUS_COLORS: readonly string[] = [
@@ -40,16 +37,13 @@ function withColor(row: OrderListItem): OrderRow {
 
 export default definePage({
   data: {
-    pageIndex: FIRST_PAGE,
+    pageIndex: FIRST_PAGE_INDEX,
     pageSize: PAGE_SIZE,
     orderList: [] as OrderRow[],
     isDataEmpty: false,
   },
 
-  /**
-   * Counts the hides. A load remembers the count it was asked under; its reply is dropped once the list
-   * has been reset since, or a quick leave-and-return would append an old page to the fresh list.
-   */
+  /** Hides so far: a page asked for before the last one is dropped when it arrives. */
   resets: 0,
 
   onShow() {
@@ -57,8 +51,8 @@ export default definePage({
   },
 
   onHide() {
-    this.resets++
-    this.setData({ pageIndex: FIRST_PAGE, pageSize: PAGE_SIZE, orderList: [], isDataEmpty: false })
+    resetList(this)
+    this.setData({ pageIndex: FIRST_PAGE_INDEX, pageSize: PAGE_SIZE, orderList: [], isDataEmpty: false })
   },
 
   onReachBottom() {
@@ -68,24 +62,15 @@ export default definePage({
 
   getOrderList() {
     const { notice } = this.platform
-    const askedAt = this.resets
     notice.showToast({ title: '获取数据中...', icon: 'loading', duration: 10000 })
-    fetchOrderList({ pageIndex: this.data.pageIndex, pageSize: this.data.pageSize }).then(
-      (response) => {
-        if (askedAt !== this.resets) return
-        const reply = readReply(response.data)
-        if (reply?.errCode === 0 && Array.isArray(reply.result)) {
-          const received = (reply.result as unknown[]).filter(isRecord) as unknown as OrderListItem[]
-          const orderList = [...this.data.orderList, ...received].map(withColor)
-          this.setData(orderList.length === 0 ? { orderList, isDataEmpty: true } : { orderList })
-        }
-        notice.hideToast()
+    receivePage(this, fetchOrderList({ pageIndex: this.data.pageIndex, pageSize: this.data.pageSize }), {
+      rows: (received) => {
+        const orderList = [...this.data.orderList, ...received].map(withColor)
+        this.setData(orderList.length === 0 ? { orderList, isDataEmpty: true } : { orderList })
       },
-      () => {
-        if (askedAt !== this.resets) return
-        notice.showToast({ title: '请求失败，请重试!', icon: 'none', duration: 5000 })
-      },
-    )
+      answered: () => notice.hideToast(),
+      failed: () => notice.showToast({ title: '请求失败，请重试!', icon: 'none', duration: 5000 }),
+    })
   },
 
   handleNavigate(row: OrderRow) {

@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderDetail } from '../../../api/order'
 import { mountPage } from '../../../../tests/fakes/page'
+import { orderDetail } from '../../../../tests/fakes/orders'
 import { reply, type FakeReply } from '../../../../tests/fakes/platform'
 import logic from './order-detail'
 
 const ROUTE = 'pages/order-list/order-detail/order-detail'
-
-export function orderDetail(overrides: Partial<OrderDetail> = {}): OrderDetail {
-  return {
-    totalAmount: 23.5,
-    stationName: '玄武湖充电站',
-    orderNo: 'NO-1',
-    payType: '余额支付',
-    tradeTime: '2024-05-01 11:02:00',
-    chargeTime: '1小时2分',
-    totalElectric: 18.4,
-    isHaveBack: false,
-    backTitle: '',
-    backDesc: '',
-    ...overrides,
-  }
-}
 
 async function openDetail(answer: FakeReply, orderNo = 'NO-1') {
   const harness = mountPage(logic, ROUTE)

@@ -1,0 +1,60 @@
+import { fetchAddressList, setAddressDefault, type CustomerAddress } from '../../../api/address'
+import { readReply } from '../../../api/request'
+import { definePage } from '../../../app/page'
+import { readRows, startLoad } from '../record-pages'
+
+/** Only the number 1 marks the default address; the text "1" does not. */
+export function isDefaultAddress(address: CustomerAddress): boolean {
+  return address.status === 1
+}
+
+export default definePage({
+  data: {
+    list: [] as CustomerAddress[],
+  },
+
+  loads: 0,
+
+  onShow() {
+    this.getAddressList()
+  },
+
+  getAddressList() {
+    const { notice } = this.platform
+    const isLatest = startLoad(this)
+    fetchAddressList().then(
+      (response) => {
+        if (!isLatest()) return
+        const reply = readReply(response.data)
+        if (reply?.errCode !== 0) {
+          notice.showToast({ title: '获取地址信息失败！', icon: 'none', duration: 7000 })
+          return
+        }
+        // A success without a list means the driver has none; only an empty list says so aloud.
+        const rows = readRows<CustomerAddress>(reply.result)
+        this.setData({ list: rows ?? [] })
+        if (rows?.length === 0) notice.showToast({ title: '您没有添加地址信息！', icon: 'none', duration: 7000 })
+      },
+      () => undefined,
+    )
+  },
+
+  handleSetDefault(id: number) {
+    const { notice } = this.platform
+    setAddressDefault({ id }).then(
+      (response) => {
+        if (readReply(response.data)?.errCode === 0) {
+          notice.showToast({ title: '设为默认成功!', icon: 'success', duration: 5000 })
+          this.getAddressList()
+        } else {
+          notice.showToast({ title: '设置默认失败!', icon: 'none', duration: 5000 })
+        }
+      },
+      () => undefined,
+    )
+  },
+
+  handleNewAddress() {
+    this.router.navigateTo('new-address/new-address')
+  },
+})

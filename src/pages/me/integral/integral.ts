@@ -1,0 +1,65 @@
+import { fetchIntegral, fetchIntegralList, type IntegralLog } from '../../../api/integral'
+import { readReply } from '../../../api/request'
+import { definePage } from '../../../app/page'
+import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '../../../utils/paged-list'
+
+/**
+ * A change with its sign: "+" before a gain or nothing, and a deduction's own "-" alone, so that a spent
+ * 200 reads "-200" rather than "+-200".
+ */
+export function changeText(changeIntegral: unknown): string {
+  const text = String(changeIntegral ?? '')
+  return Number(changeIntegral) < 0 ? text : '+' + text
+}
+
+export default definePage({
+  data: {
+    /** The current points, as the service gives them. */
+    integral: 0 as number | string,
+    list: [] as IntegralLog[],
+    pageIndex: FIRST_PAGE_INDEX,
+    pageSize: PAGE_SIZE,
+  },
+
+  /** Hides so far: a reply to a request asked before the last one is dropped when it arrives. */
+  resets: 0,
+
+  onShow() {
+    // Both at once: the log does not wait for the points.
+    this.getIntegral()
+    this.getIntegralList()
+  },
+
+  onHide() {
+    resetList(this)
+    this.setData({ pageIndex: FIRST_PAGE_INDEX, list: [] })
+  },
+
+  onReachBottom() {
+    this.setData({ pageIndex: this.data.pageIndex + 1 })
+    this.getIntegralList()
+  },
+
+  getIntegral() {
+    // An answer from before the last hide may arrive after the fresh one and would show older points.
+    const askedAt = this.resets
+    fetchIntegral().then(
+      (response) => {
+        if (askedAt !== this.resets) return
+        const reply = readReply(response.data)
+        const points = reply?.result
+        if (reply?.errCode === 0 && (typeof points === 'number' || typeof points === 'string')) {
+          this.setData({ integral: points })
+        }
+      },
+      // `request` has shown its own notice.
+      () => undefined,
+    )
+  },
+
+  getIntegralList() {
+    receivePage(this, fetchIntegralList({ pageIndex: this.data.pageIndex, pageSize: this.data.pageSize }), {
+      rows: (received) => this.setData({ list: [...this.data.list, ...received] }),
+    })
+  },
+})

@@ -1,0 +1,63 @@
+import { deleteCar, type CarKey } from '../../../../api/car'
+import { readReply } from '../../../../api/request'
+import { fetchCarList, type CustomerCar } from '../../../../api/user'
+import { definePage } from '../../../../app/page'
+import { readRows, sendOnce, startLoad } from '../../record-pages'
+
+export default definePage({
+  data: {
+    carList: [] as CustomerCar[],
+  },
+
+  loads: 0,
+  /** A delete is being asked about or sent: a second tap must not start another one. */
+  sending: false,
+
+  onShow() {
+    this.getCarList()
+  },
+
+  getCarList() {
+    const isLatest = startLoad(this)
+    fetchCarList().then(
+      (response) => {
+        if (!isLatest()) return
+        const reply = readReply(response.data)
+        const rows = reply?.errCode === 0 ? readRows<CustomerCar>(reply.result) : undefined
+        if (rows) this.setData({ carList: rows })
+        else this.platform.notice.showToast({ title: '获取数据失败！', icon: 'none', duration: 10000 })
+      },
+      // The request function has told the driver; the list stays as it was.
+      () => undefined,
+    )
+  },
+
+  handleAddCar() {
+    this.router.navigateTo('./add-car/add-car')
+  },
+
+  handleEditCar(customerCarId: CarKey) {
+    this.router.navigateTo(`./edit-car/edit-car?id=${encodeURIComponent(String(customerCarId))}`)
+  },
+
+  handleDeleteCar(customerCarId: CarKey) {
+    sendOnce(this, () =>
+      this.platform.notice
+        .showModal({ title: '提示', content: '您确定要删除吗？' })
+        .then((answer) => (answer.confirm ? this.deleteCar(customerCarId) : undefined)),
+    )
+  },
+
+  deleteCar(customerCarId: CarKey): Promise<void> {
+    const { notice } = this.platform
+    notice.showToast({ title: '删除中...', icon: 'loading', duration: 20000 })
+    return deleteCar({ customerCarId }).then((response) => {
+      if (readReply(response.data)?.errCode === 0) {
+        notice.showToast({ title: '删除成功!', icon: 'success', duration: 5000 })
+        this.getCarList()
+      } else {
+        notice.showToast({ title: '删除失败!', icon: 'none', duration: 5000 })
+      }
+    })
+  },
+})

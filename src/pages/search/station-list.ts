@@ -1,0 +1,136 @@
+// The paged station list of the search pages and the filter search: one load shows the loading
+// indicator, sends the page's request, appends the reply's rows with one row per station, and tells
+// the driver when the list stays empty or a page brings nothing.
+import { isRecord, readReply, type Response, type ServiceReply } from '../../api/request'
+import type { StationListItem } from '../../api/station'
+import type { Platform } from '../../platform'
+import type { Position } from '../../platform/location'
+import { getLocation } from '../../utils'
+
+/** Rows per page on every station list page. */
+export const PAGE_SIZE = 20
+export const LOADING_TITLE = '加载中...'
+/** Where the lists look until the phone gives a position (GCJ-02). */
+export const DEFAULT_POSITION: Readonly<Position> = Object.freeze({ latitude: 32.1, longitude: 118.794095 })
+
+/** What the list needs of the page that shows it. */
+export interface StationListHost {
+  readonly data: { pageIndex: number; list: StationListItem[] }
+  setData(patch: { pageIndex?: number; list?: StationListItem[] }): void
+  readonly platform: Platform
+}
+
+export interface PositionHost {
+  setData(patch: { latitude: number; longitude: number }): void
+}
+
+export interface StationPageOptions {
+  /** Notice when the list is still empty after a reply. */
+  emptyNotice: string
+  /** Notice when a reply brings no rows. It follows the empty notice on an empty first page. */
+  endNotice: string
+  /** Of both notices; the notice service's default when absent. */
+  duration?: number
+  /** After a failed request, whose notice the request function has shown already. */
+  onFailure?: () => void
+}
+
+type StationListReply = Promise<Response<ServiceReply<StationListItem[]>>>
+
+interface Bookkeeping {
+  /** Moves on at every reset: a reply that left before it belongs to a list that is gone. */
+  generation: number
+  /** Loads still waiting for their reply; the indicator stays while there is one. */
+  inFlight: number
+}
+
+const bookkeeping = new WeakMap<StationListHost, Bookkeeping>()
+
+function keeping(host: StationListHost): Bookkeeping {
+  let kept = bookkeeping.get(host)
+  if (!kept) {
+    kept = { generation: 0, inFlight: 0 }
+    bookkeeping.set(host, kept)
+  }
+  return kept
+}
+
+/** `list` followed by `rows`, keeping only the first row of each `stationId`: rows shown already win. */
+export function appendStations(list: readonly StationListItem[], rows: readonly StationListItem[]): StationListItem[] {
+  const seen = new Set<unknown>()
+  const kept: StationListItem[] = []
+  for (const row of [...list, ...rows]) {
+    if (seen.has(row.stationId)) continue
+    seen.add(row.stationId)
+    kept.push(row)
+  }
+  return kept
+}
+
+/** Back to page 1 with an empty list. Replies to earlier loads still hide the indicator, and nothing more. */
+export function resetStationList(host: StationListHost): void {
+  keeping(host).generation++
+  host.setData({ pageIndex: 1, list: [] })
+}
+
+/** The page is closing: a late reply must not tell the driver about a list that is no longer on screen. */
+export function abandonStationList(host: StationListHost): void {
+  keeping(host).generation++
+}
+
+/**
+ * One load: `send` asks for the page `pageIndex` names. Resolves when the reply has been dealt with;
+ * never rejects.
+ */
+export function loadStationPage(
+  host: StationListHost,
+  send: () => StationListReply,
+  options: StationPageOptions,
+): Promise<void> {
+  const kept = keeping(host)
+  const generation = kept.generation
+  const { notice } = host.platform
+  kept.inFlight++
+  notice.showLoading({ title: LOADING_TITLE })
+  const settle = () => {
+    kept.inFlight--
+    if (kept.inFlight === 0) notice.hideLoading()
+    return generation === kept.generation
+  }
+  const tell = (title: string) =>
+    notice.showToast(
+      options.duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration: options.duration },
+    )
+
+  return send().then(
+    (response) => {
+      if (!settle()) return
+      const reply = readReply(response.data)
+      // Anything but a list is a broken reply, and a broken reply changes nothing.
+      if (!reply || reply.errCode !== 0 || !Array.isArray(reply.result)) return
+      const rows = (reply.result as unknown[]).filter(isRecord) as unknown as StationListItem[]
+      const list = appendStations(host.data.list, rows)
+      host.setData({ list })
+      if (list.length === 0) tell(options.emptyNotice)
+      if (rows.length === 0) tell(options.endNotice)
+    },
+    () => {
+      if (settle()) options.onFailure?.()
+    },
+  )
+}
+
+/**
+ * Asks for the driver's position and keeps it when both coordinates are usable; a fix at 0 leaves the
+ * defaults. Rejects, with no value and no notice, when the position is refused.
+ */
+export async function updatePosition(host: PositionHost): Promise<void> {
+  const { latitude, longitude } = await getLocation()
+  const usable = (v: number) => Number.isFinite(v) && v !== 0
+  if (usable(latitude) && usable(longitude)) host.setData({ latitude, longitude })
+}
+
+/** The start of a list around the driver: the position, then `load`; a refused position stops there. */
+export function startAtPosition(host: PositionHost, load: () => void): void {
+  updatePosition(host).then(load, () => undefined)
+}
