@@ -65,7 +65,7 @@ export function createBrowserPlatform(): Platform {
     scanner: createBrowserScanner(timers),
     stats: createBrowserStats(settings.statsUrl),
     wechat: createBrowserWechat(settings.device),
-    payment: createBrowserPayment(settings.device, frame),
+    payment: createBrowserPayment(settings.device, frame, window, shell),
     placePicker: createBrowserPlacePicker(settings.device, frame, shell),
   }
 }

@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../tests/fakes/clock'
+import { FakeShell } from '../../tests/fakes/platform'
 import {
   createBrowserPayment,
   createHostPayment,
@@ -135,11 +136,12 @@ describe('the simulated device in the browser', () => {
     const frame = document.createElement('div')
     document.body.append(frame)
     const scope: DeviceScope = { __simulatedDevice: { wechat: { failLogin: false, failUserInfo: false } } }
-    const payment = createBrowserPayment('simulated', () => frame, scope)
+    const shell = new FakeShell()
+    const payment = createBrowserPayment('simulated', () => frame, scope, shell)
     const sheet = () => frame.querySelector('[role="dialog"]')
     const button = (name: string) =>
       [...frame.querySelectorAll('button')].find((b) => b.textContent === name) as HTMLButtonElement
-    return { frame, scope, payment, sheet, button }
+    return { frame, scope, payment, sheet, button, shell }
   }
 
   it('hangs its controls beside the other simulated services', () => {
@@ -181,5 +183,20 @@ describe('the simulated device in the browser', () => {
     button('取消付款').click()
     expect(await result).toEqual({ type: 'failed' })
     expect(scope.__simulatedDevice?.payment?.orders).toEqual([ALIPAY])
+  })
+
+  it('cancels on the back button without taking the page below back, and gives later presses back', async () => {
+    const { frame, payment, shell } = simulatedPhone()
+    let pageBacks = 0
+    shell.onBack(() => pageBacks++)
+    const result = payment.requestPayment(WECHAT)
+    await flush()
+    shell.pressBack()
+    expect(await result).toEqual({ type: 'failed' })
+    expect(pageBacks).toBe(0)
+    await flush()
+    expect(frame.childElementCount).toBe(0)
+    shell.pressBack()
+    expect(pageBacks).toBe(1)
   })
 })

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import type { Shell } from './shell'
 import type { Settings } from '../app/settings'
 import PaymentSheet from './PaymentSheet.vue'
 import type { DeviceScope } from './wechat'
@@ -119,21 +120,30 @@ export function createSimulatedPayment(
   }
 }
 
-/** Lays the payment sheet over the app frame until the driver answers it. */
-function openBrowserSheet(frame: () => HTMLElement | null): PaymentSheetOpener {
+/**
+ * Lays the payment sheet over the app frame until the driver answers it. The back button and the edge
+ * swipe cancel it, as they close a phone's payment sheet, and leave the page below where it is.
+ */
+function openBrowserSheet(frame: () => HTMLElement | null, shell?: Shell): PaymentSheetOpener {
   return (order) =>
     new Promise<boolean>((resolve) => {
       const host = document.createElement('div')
       ;(frame() ?? document.body).append(host)
+      let answered = false
+      const answer = (paid: boolean) => {
+        if (answered) return
+        answered = true
+        release?.()
+        sheet.unmount()
+        host.remove()
+        resolve(paid)
+      }
       const sheet = createApp(PaymentSheet, {
         provider: order.provider,
         orderInfo: order.orderInfo,
-        onAnswer: (paid: boolean) => {
-          sheet.unmount()
-          host.remove()
-          resolve(paid)
-        },
+        onAnswer: answer,
       })
+      const release = shell?.claimBack(() => answer(false))
       sheet.mount(host)
     })
 }
@@ -146,11 +156,12 @@ export function createBrowserPayment(
   device: Settings['device'],
   frame: () => HTMLElement | null,
   scope: DeviceScope = window,
+  shell?: Shell,
 ): Payment {
   if (device === 'bridge') return createHostPayment(() => scope.tavroHost?.payment)
   const controls: SimulatedPaymentControls = { answer: 'sheet', orders: [] }
   // Added to, not replaced: the other simulated services hang their controls on the same object.
   const simulated = (scope.__simulatedDevice ??= {})
   simulated.payment = controls
-  return createSimulatedPayment(openBrowserSheet(frame), controls)
+  return createSimulatedPayment(openBrowserSheet(frame, shell), controls)
 }

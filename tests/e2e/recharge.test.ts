@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import type { PaymentOrder } from '../../src/platform/payment'
 import { fakeCameraLaunchOptions, writeQrCodeVideo } from './fake-camera'
-import { expect, MAIN_BASE_URL, standIn, startSignedIn, test, titleBar } from './helpers'
+import { expect, MAIN_BASE_URL, openRoute, standIn, startSignedIn, test, titleBar } from './helpers'
 
 // Recharges against the stand-in and the simulated phone's payment sheet. The app's "支付成功" credits
 // nothing: the wallet grows only once the stand-in hears the provider's confirmation.
@@ -40,20 +40,6 @@ async function picturesLoaded(page: Page): Promise<void> {
       (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
     ),
   )
-}
-
-interface RuntimeHandle {
-  __vue_app__?: { _props?: { runtime?: { appRouter: { navigateTo(url: string): void } } } }
-}
-
-/** Opens a route on top through the app's own router, as the wallet's "充值" does. */
-async function openRoute(page: Page, url: string): Promise<void> {
-  await page.evaluate((url) => {
-    const frame = document.getElementById('app-frame') as (HTMLElement & RuntimeHandle) | null
-    const runtime = frame?.__vue_app__?._props?.runtime
-    if (!runtime) throw new Error('the app is not running')
-    runtime.appRouter.navigateTo(url)
-  }, url)
 }
 
 test('the pre-charge page opens the recharge page on -400; WeChat Pay credits only on the confirmation', async ({

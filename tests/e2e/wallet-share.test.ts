@@ -9,6 +9,7 @@ import {
   expect,
   grantPosition,
   MAIN_BASE_URL,
+  openRoute,
   startSignedIn,
   storeSignIn,
   test,
@@ -26,23 +27,6 @@ const screen = (page: Page) => page.locator('section.page-box:visible')
 const noticesGone = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0)
 /** The newest notice with this text. */
 const notice = (page: Page, text: string) => page.getByText(text, { exact: true }).last()
-
-interface RuntimeHandle {
-  __vue_app__?: { _props?: { runtime?: { appRouter: { navigateTo(url: string): void } } } }
-}
-
-/**
- * Opens a route on top through the app's own router. The me page is opened by no control, and the
- * personal centre that leads to the others is not what these tests are about.
- */
-async function openRoute(page: Page, url: string): Promise<void> {
-  await page.evaluate((url) => {
-    const frame = document.getElementById('app-frame') as (HTMLElement & RuntimeHandle) | null
-    const runtime = frame?.__vue_app__?._props?.runtime
-    if (!runtime) throw new Error('the app is not running')
-    runtime.appRouter.navigateTo(url)
-  }, url)
-}
 
 async function getService<T>(token: string, path: string, query: Record<string, string> = {}): Promise<T> {
   const search = new URLSearchParams(query).toString()
