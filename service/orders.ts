@@ -46,7 +46,9 @@ function progress(order: Order, at: number): { energyKwh: number; amountFen: num
   const fullKwh = (order.capacityKwh * (100 - order.startSoc)) / 100
   const energyKwh = order.energyKwh ?? Math.min(fullKwh, (order.powerKw * elapsedMs) / HOUR)
   const amountFen = order.amountFen ?? Math.round(energyKwh * order.priceFen)
-  const soc = Math.min(100, Math.floor(order.startSoc + (energyKwh / order.capacityKwh) * 100))
+  // A full battery reads 100 even when the billed energy was rounded down to the cent of a kWh.
+  const soc =
+    order.endReason === 'full' ? 100 : Math.min(100, Math.floor(order.startSoc + (energyKwh / order.capacityKwh) * 100))
   return { energyKwh, amountFen, soc, elapsedMs }
 }
 
