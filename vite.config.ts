@@ -7,7 +7,12 @@ import { staticFolder } from './build/static-folder.ts'
 export default defineConfig({
   plugins: [vue(), webManifest(), staticFolder('src/static', '/static/')],
   css: { postcss: { plugins: [rpx()] } },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    watch: { ignored: ['**/dist*/**', '**/test-results/**'] },
+  },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', assetsInlineLimit: 0 },
   test: {

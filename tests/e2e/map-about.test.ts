@@ -110,7 +110,7 @@ test.describe('about page', () => {
     await about.getByRole('button', { name: '隐私政策' }).click()
     await expect(titleBar(page)).toHaveText('Tavro充电')
     const policy = visiblePage(page)
-    await expect(policy.locator('.block')).toHaveCount(17)
+    await expect(policy.locator('.paragraph')).toHaveCount(17)
     await expect(policy.getByText('Cookies', { exact: true })).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/privacy-policy.png` })
     await page.getByRole('button', { name: '返回' }).click()

@@ -65,9 +65,11 @@ test.describe('orders', () => {
     expect(pile?.outcome).toBe('startable')
 
     const token = await startSignedIn(page, seed)
-    // One charge, by the calls the charging pages make: start, half an hour at the pile, stop, pay.
+    // One charge, by the calls the charging pages make: start, twenty minutes at the pile, stop, pay.
+    // Twenty minutes at 60 kW cannot fill any battery the stand-in starts (it starts them at most half
+    // full), so the charge is still running when it is stopped.
     const orderNo = await startChargeAt(token, pile!)
-    await standIn.advanceClock(30 * 60_000)
+    await standIn.advanceClock(20 * 60_000)
     expect(await post(token, '/stoporder', { orderNo })).toBe(0)
     await callService(token, '/topay', { orderNo })
     expect(await post(token, '/pay', { orderNo })).toBe(0)

@@ -1,6 +1,7 @@
 // The paged station list of the search pages and the filter search: one load shows the loading
 // indicator, sends the page's request, appends the reply's rows with one row per station, and tells
 // the driver when the list stays empty or a page brings nothing.
+import type { NearbyQuery } from '../../api/search'
 import { isRecord, readReply, type Response, type ServiceReply } from '../../api/request'
 import type { StationListItem } from '../../api/station'
 import type { Platform } from '../../platform'
@@ -133,4 +134,61 @@ export async function updatePosition(host: PositionHost): Promise<void> {
 /** The start of a list around the driver: the position, then `load`; a refused position stops there. */
 export function startAtPosition(host: PositionHost, load: () => void): void {
   updatePosition(host).then(load, () => undefined)
+}
+
+/** What a list around the driver's position needs of its page, besides the list itself. */
+export interface NearbyListHost {
+  readonly data: NearbyQuery & { list: StationListItem[] }
+  setData(patch: Partial<NearbyQuery> & { list?: StationListItem[] }): void
+  readonly platform: Platform
+  getList(): Promise<void>
+}
+
+export interface NearbyListHandlers {
+  onReady(): void
+  onReachBottom(): void
+  onUnload(): void
+  /** Loads the page the data names. */
+  getList(): Promise<void>
+}
+
+/** The starting data of a list around the driver: the default position, page 1, no rows. */
+export function nearbyListData() {
+  return {
+    latitude: DEFAULT_POSITION.latitude,
+    longitude: DEFAULT_POSITION.longitude,
+    pageIndex: 1,
+    pageSize: PAGE_SIZE,
+    list: [] as StationListItem[],
+  }
+}
+
+/**
+ * The lifecycle of a list around the driver, for a page to spread into its definition: the position,
+ * then page 1; one page more at every arrival at the bottom. `send` asks for the page the data names.
+ */
+export function nearbyListHandlers(
+  send: (query: NearbyQuery) => StationListReply,
+  options: StationPageOptions,
+): NearbyListHandlers & ThisType<NearbyListHost> {
+  return {
+    onReady() {
+      startAtPosition(this, () => void this.getList())
+    },
+
+    onReachBottom() {
+      // No end test: past the last station every further page comes back empty and says so.
+      this.setData({ pageIndex: this.data.pageIndex + 1 })
+      void this.getList()
+    },
+
+    onUnload() {
+      abandonStationList(this)
+    },
+
+    getList() {
+      const { latitude, longitude, pageIndex, pageSize } = this.data
+      return loadStationPage(this, () => send({ latitude, longitude, pageIndex, pageSize }), options)
+    },
+  }
 }

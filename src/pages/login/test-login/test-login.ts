@@ -5,8 +5,11 @@ import { definePage } from '../../../app/page'
 import { settings } from '../../../app/settings'
 import { BINDING_PAGE, HOME_PAGE, readTokenResult } from '../login'
 
-/** The values of the form's named controls, as the form hands them over on submit. */
-export type FormValues = Partial<Record<string, string>>
+/** What the form hands over on submit: its two texts as typed. */
+export interface FormValues {
+  username?: string
+  password?: string
+}
 
 /**
  * Whole texts, case-sensitive. A build without a tester account (either setting empty) matches nobody,

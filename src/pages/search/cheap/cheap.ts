@@ -1,35 +1,9 @@
 import { fetchCheapList } from '../../../api/search'
-import type { StationListItem } from '../../../api/station'
 import { definePage } from '../../../app/page'
-import { abandonStationList, DEFAULT_POSITION, loadStationPage, PAGE_SIZE, startAtPosition } from '../station-list'
+import { nearbyListData, nearbyListHandlers } from '../station-list'
 
 export default definePage({
-  data: {
-    latitude: DEFAULT_POSITION.latitude,
-    longitude: DEFAULT_POSITION.longitude,
-    pageIndex: 1,
-    list: [] as StationListItem[],
-  },
+  data: nearbyListData(),
 
-  onReady() {
-    startAtPosition(this, () => void this.getList())
-  },
-
-  onReachBottom() {
-    // No end test: past the last station every further page comes back empty and says so.
-    this.setData({ pageIndex: this.data.pageIndex + 1 })
-    void this.getList()
-  },
-
-  onUnload() {
-    abandonStationList(this)
-  },
-
-  getList() {
-    const { latitude, longitude, pageIndex } = this.data
-    return loadStationPage(this, () => fetchCheapList({ latitude, longitude, pageIndex, pageSize: PAGE_SIZE }), {
-      emptyNotice: '暂无场站信息...',
-      endNotice: '没有更多数据了...',
-    })
-  },
+  ...nearbyListHandlers(fetchCheapList, { emptyNotice: '暂无场站信息...', endNotice: '没有更多数据了...' }),
 })

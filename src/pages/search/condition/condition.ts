@@ -56,6 +56,25 @@ export function buildFilters(
   }
 }
 
+/** One titled box of chips on the screen: each chip's option and the text it shows. */
+export interface FilterBox {
+  title: string
+  chips: { option: FilterChoice; text: string }[]
+}
+
+/** The three boxes in screen order, each option captioned by its own list's label field. */
+export function filterBoxes(data: {
+  starList: readonly StarChoice[]
+  areaList: readonly AreaChoice[]
+  typeList: readonly StarChoice[]
+}): FilterBox[] {
+  return [
+    { title: '星级', chips: data.starList.map((option) => ({ option, text: option.dictDesc })) },
+    { title: '区域', chips: data.areaList.map((option) => ({ option, text: option.distName })) },
+    { title: '类型', chips: data.typeList.map((option) => ({ option, text: option.dictDesc })) },
+  ]
+}
+
 export default definePage({
   data: {
     latitude: DEFAULT_POSITION.latitude,

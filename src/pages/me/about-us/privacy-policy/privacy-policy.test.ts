@@ -12,7 +12,7 @@ describe('privacy policy', () => {
 
     const blocks = view.get('.document').element.children
     expect(blocks).toHaveLength(17)
-    expect(Array.from(blocks, (b) => `${b.tagName} ${b.className}`)).toEqual(Array(17).fill('P block'))
+    expect(Array.from(blocks, (b) => `${b.tagName} ${b.className}`)).toEqual(Array(17).fill('P paragraph'))
     const headings = Array.from(blocks, (b) => b.textContent ?? '').filter((_, i) => i % 2 === 1)
     expect(headings).toEqual([
       '用户非个人化信息',

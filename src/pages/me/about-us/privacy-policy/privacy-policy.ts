@@ -26,6 +26,6 @@ export const POLICY_BLOCKS: readonly string[] = [
 
 export default definePage({
   data: {
-    blocks: POLICY_BLOCKS,
+    blocks: POLICY_BLOCKS.map((text) => ({ style: 'paragraph' as const, text })),
   },
 })

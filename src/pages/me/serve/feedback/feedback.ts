@@ -2,8 +2,11 @@ import { addFeedBack } from '../../../../api/feedback'
 import { readReply } from '../../../../api/request'
 import { definePage } from '../../../../app/page'
 
-/** The values of the form's named controls, as the form hands them over on submit. */
-export type FormValues = Partial<Record<string, string>>
+/** What the form hands over on submit: its two texts as typed. */
+export interface FormValues {
+  title?: string
+  content?: string
+}
 
 /** Limits in 16-bit text units, as the service counts them. */
 export const TITLE_LIMIT = 15
