@@ -20,7 +20,7 @@ function frameSheet() {
 const names = (frame: HTMLElement) => [...frame.querySelectorAll('.place-name')].map((n) => n.textContent)
 
 afterEach(() => {
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 describe('place picker sheet', () => {

@@ -3,7 +3,7 @@ import { CodeType, type ScannerHandle } from '../../../platform/scanner'
 
 /** The id that the page's laid-over scanner view shows. */
 export const SCANNER_ID = 'barcode'
-/** The width assumed when the window width cannot be read, for a 260 px square. */
+/** The width assumed when the frame width cannot be read, for a 260 px square. */
 const FALLBACK_WIDTH_PX = 290
 const MARGIN_PX = 15
 

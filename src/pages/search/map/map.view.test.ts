@@ -13,7 +13,7 @@ afterEach(() => {
   view?.unmount()
   view = undefined
   vi.restoreAllMocks()
-  document.body.innerHTML = ''
+  document.body.replaceChildren()
 })
 
 const icon = (id: string) => document.querySelector<HTMLElement>(`img.leaflet-marker-icon[data-marker-id="${id}"]`)
