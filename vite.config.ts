@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { webManifest } from './build/manifest.ts'
@@ -6,6 +7,12 @@ import { staticFolder } from './build/static-folder.ts'
 
 export default defineConfig({
   plugins: [vue(), webManifest(), staticFolder('src/static', '/static/')],
+  resolve: {
+    alias: {
+      '@/': fileURLToPath(new URL('./src/', import.meta.url)),
+      '@tests/': fileURLToPath(new URL('./tests/', import.meta.url)),
+    },
+  },
   css: { postcss: { plugins: [rpx()] } },
   server: {
     host: '127.0.0.1',

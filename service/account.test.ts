@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { CustomerAddress } from '../src/api/address'
-import type { BalanceEntry, CustomerCar, CustomerInfo, RechargeRebate } from '../src/api/user'
+import type { CustomerAddress } from '@/api/address'
+import type { BalanceEntry, CustomerCar, CustomerInfo, RechargeRebate } from '@/api/user'
 import { ErrCode } from './codes'
 import { startTestService, type Caller, type TestService } from './test-support'
 

@@ -1,5 +1,5 @@
-import type { CustomerAddress } from '../src/api/address'
-import type { BalanceEntry, CustomerCar, CustomerInfo, RechargeRebate } from '../src/api/user'
+import type { CustomerAddress } from '@/api/address'
+import type { BalanceEntry, CustomerCar, CustomerInfo, RechargeRebate } from '@/api/user'
 import { ErrCode } from './codes'
 import { InputError, type Fields } from './fields'
 import { fail, ok, type Route } from './http'

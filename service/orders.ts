@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { OrderDetail, OrderListItem, OrderParam, OrderStatus, PayDetail, ScannedConnector } from '../src/api/order'
+import type { OrderDetail, OrderListItem, OrderParam, OrderStatus, PayDetail, ScannedConnector } from '@/api/order'
 import { ErrCode } from './codes'
 import type { Fields } from './fields'
 import { fail, ok, type Reply, type Route } from './http'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BalanceEntry } from '../src/api/user'
+import type { BalanceEntry } from '@/api/user'
 import { ErrCode } from './codes'
 import { startTestService, type Caller, type TestService } from './test-support'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { CouponsType, CustomerCoupon } from '../src/api/coupon'
-import type { IntegralLog } from '../src/api/integral'
-import type { MemberStatus, MemberType } from '../src/api/vip'
+import type { CouponsType, CustomerCoupon } from '@/api/coupon'
+import type { IntegralLog } from '@/api/integral'
+import type { MemberStatus, MemberType } from '@/api/vip'
 import { ErrCode } from './codes'
 import { startTestService, type Caller, type TestService } from './test-support'
 

@@ -1,22 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type * as AddressApi from '../src/api/address'
-import type * as CarApi from '../src/api/car'
-import type * as CollectionApi from '../src/api/collection'
-import type * as CouponApi from '../src/api/coupon'
-import type * as FeedbackApi from '../src/api/feedback'
-import type * as HomeApi from '../src/api/home'
-import type * as IntegralApi from '../src/api/integral'
-import type * as LoginApi from '../src/api/login'
-import type * as MobileApi from '../src/api/mobile'
-import type * as OrderApi from '../src/api/order'
-import type { Response, ServiceReply } from '../src/api/request'
-import type * as SearchApi from '../src/api/search'
-import type * as StationApi from '../src/api/station'
-import type * as UserApi from '../src/api/user'
-import type * as VipApi from '../src/api/vip'
-import type { AppObject } from '../src/app/app'
-import type { Timers } from '../src/platform/timers'
-import { createFakePlatform } from '../tests/fakes/platform'
+import type * as AddressApi from '@/api/address'
+import type * as CarApi from '@/api/car'
+import type * as CollectionApi from '@/api/collection'
+import type * as CouponApi from '@/api/coupon'
+import type * as FeedbackApi from '@/api/feedback'
+import type * as HomeApi from '@/api/home'
+import type * as IntegralApi from '@/api/integral'
+import type * as LoginApi from '@/api/login'
+import type * as MobileApi from '@/api/mobile'
+import type * as OrderApi from '@/api/order'
+import type { Response, ServiceReply } from '@/api/request'
+import type * as SearchApi from '@/api/search'
+import type * as StationApi from '@/api/station'
+import type * as UserApi from '@/api/user'
+import type * as VipApi from '@/api/vip'
+import type { AppObject } from '@/app/app'
+import type { Timers } from '@/platform/timers'
+import { createFakePlatform } from '@tests/fakes/platform'
 import { startTestService, type TestService } from './test-support'
 
 /**
@@ -62,10 +62,10 @@ beforeAll(async () => {
   vi.stubEnv('VITE_ALIPAY_ORDER_URL', service.standIn.alipayOrderUrl)
   vi.resetModules()
   const [platform, router, http, appModule] = await Promise.all([
-    import('../src/platform'),
-    import('../src/app/router'),
-    import('../src/platform/http'),
-    import('../src/app/app'),
+    import('@/platform'),
+    import('@/app/router'),
+    import('@/platform/http'),
+    import('@/app/app'),
   ])
   platform.installPlatform({ ...createFakePlatform(), http: http.createBrowserHttp(nodeTimers, fetch) })
   router.installAppRouter({
@@ -76,20 +76,20 @@ beforeAll(async () => {
   })
   app = appModule.app
   api = {
-    address: await import('../src/api/address'),
-    car: await import('../src/api/car'),
-    collection: await import('../src/api/collection'),
-    coupon: await import('../src/api/coupon'),
-    feedback: await import('../src/api/feedback'),
-    home: await import('../src/api/home'),
-    integral: await import('../src/api/integral'),
-    login: await import('../src/api/login'),
-    mobile: await import('../src/api/mobile'),
-    order: await import('../src/api/order'),
-    search: await import('../src/api/search'),
-    station: await import('../src/api/station'),
-    user: await import('../src/api/user'),
-    vip: await import('../src/api/vip'),
+    address: await import('@/api/address'),
+    car: await import('@/api/car'),
+    collection: await import('@/api/collection'),
+    coupon: await import('@/api/coupon'),
+    feedback: await import('@/api/feedback'),
+    home: await import('@/api/home'),
+    integral: await import('@/api/integral'),
+    login: await import('@/api/login'),
+    mobile: await import('@/api/mobile'),
+    order: await import('@/api/order'),
+    search: await import('@/api/search'),
+    station: await import('@/api/station'),
+    user: await import('@/api/user'),
+    vip: await import('@/api/vip'),
   }
 })
 

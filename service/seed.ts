@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { StationServiceInfo } from '../src/api/station'
+import type { StationServiceInfo } from '@/api/station'
 import {
   compactTime,
   type Connector,

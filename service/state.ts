@@ -1,5 +1,5 @@
-import type { StationServiceInfo } from '../src/api/station'
-import type { OrderStatus } from '../src/api/order'
+import type { StationServiceInfo } from '@/api/station'
+import type { OrderStatus } from '@/api/order'
 
 /** Everything the stand-in knows, in memory only. Money is kept in fen so that sums stay exact. */
 export interface State {

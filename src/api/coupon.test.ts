@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest'
-import { checkWire, type WireCase } from '../../tests/fakes/wire'
+import { checkWire, type WireCase } from '@tests/fakes/wire'
 import { addCoupon, fetchCouponList, fetchMyCouponList } from './coupon'
 
 describe('coupon service calls', () => {

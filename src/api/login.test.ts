@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { setupTest } from '../../tests/fakes/page'
-import { checkWire, type WireCase } from '../../tests/fakes/wire'
+import { setupTest } from '@tests/fakes/page'
+import { checkWire, type WireCase } from '@tests/fakes/wire'
 import { login, testLogin } from './login'
 
 describe('sign-in service calls', () => {

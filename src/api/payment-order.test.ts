@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { app } from '../app/app'
-import { settings } from '../app/settings'
-import { setupTest } from '../../tests/fakes/page'
-import type { FakeReply } from '../../tests/fakes/platform'
-import { onlyRequest } from '../../tests/fakes/wire'
+import { app } from '@/app/app'
+import { settings } from '@/app/settings'
+import { setupTest } from '@tests/fakes/page'
+import type { FakeReply } from '@tests/fakes/platform'
+import { onlyRequest } from '@tests/fakes/wire'
 import { createAlipayOrder, createWechatPayOrder } from './payment-order'
 
 const WECHAT_ORDER = { appid: 'wx-1', prepayid: 'WX-42', sign: 'abc' }

@@ -1,7 +1,7 @@
-import { app } from '../app/app'
-import { settings } from '../app/settings'
-import { usePlatform } from '../platform'
-import type { HttpResponse } from '../platform/http'
+import { app } from '@/app/app'
+import { settings } from '@/app/settings'
+import { usePlatform } from '@/platform'
+import type { HttpResponse } from '@/platform/http'
 import { encodeFields, FORM_HEADER, type ReplyBody, type ServiceReply } from './request'
 
 // The two payment-order endpoints are not the charging service: they are called here directly, not

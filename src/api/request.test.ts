@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { app } from '../app/app'
-import { settings } from '../app/settings'
-import { installPlatform } from '../platform'
-import { createBrowserHttp } from '../platform/http'
-import { setupTest } from '../../tests/fakes/page'
-import type { FakeReply } from '../../tests/fakes/platform'
-import { onlyRequest, readWire } from '../../tests/fakes/wire'
+import { app } from '@/app/app'
+import { settings } from '@/app/settings'
+import { installPlatform } from '@/platform'
+import { createBrowserHttp } from '@/platform/http'
+import { setupTest } from '@tests/fakes/page'
+import type { FakeReply } from '@tests/fakes/platform'
+import { onlyRequest, readWire } from '@tests/fakes/wire'
 import { auxRequest, readReply, request, type RequestOptions, type ServiceReply } from './request'
 
 const NETWORK_NOTICE = { title: '网络请求失败!', icon: 'none', duration: 6000 }

@@ -1,8 +1,8 @@
-import { app } from '../app/app'
-import { useAppRouter } from '../app/router'
-import { settings } from '../app/settings'
-import { usePlatform } from '../platform'
-import type { HttpResponse } from '../platform/http'
+import { app } from '@/app/app'
+import { useAppRouter } from '@/app/router'
+import { settings } from '@/app/settings'
+import { usePlatform } from '@/platform'
+import type { HttpResponse } from '@/platform/http'
 
 /** The body of every reply of the charging service and of the auxiliary service. */
 export interface ServiceReply<T> {

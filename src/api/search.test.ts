@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest'
-import { checkWire, type WireCase } from '../../tests/fakes/wire'
+import { checkWire, type WireCase } from '@tests/fakes/wire'
 import { fetchAllList, fetchCategoryCondition, fetchCheapList, fetchNearbyList, queryList, search } from './search'
 
 const here = { latitude: 32.05, longitude: 118.78 }

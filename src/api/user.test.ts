@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest'
-import { checkWire, type WireCase } from '../../tests/fakes/wire'
+import { checkWire, type WireCase } from '@tests/fakes/wire'
 import {
   fetchCarList,
   fetchRechargeDetail,

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform'
+import type { Platform } from '@/platform'
 import type { AppObject } from './app'
 import type { Router } from './router'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flush } from '../../tests/fakes/clock'
-import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
+import { flush } from '@tests/fakes/clock'
+import { createFakePlatform, type FakePlatform } from '@tests/fakes/platform'
 import { app } from './app'
 import { definePage, type AnyPageDefinition, type Query } from './page'
 import { resolveRoute, parseRoute } from './route-path'

@@ -1,5 +1,5 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import type { Platform } from '../platform'
+import type { Platform } from '@/platform'
 import type { AppObject } from './app'
 import { createPageInstance, type AnyPageDefinition, type PageInstance, type Query } from './page'
 import { parseRoute, resolveRoute } from './route-path'

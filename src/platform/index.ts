@@ -1,4 +1,4 @@
-import { settings } from '../app/settings'
+import { settings } from '@/app/settings'
 import { createBrowserHttp, type Http } from './http'
 import { createBrowserLocation, type Location } from './location'
 import { createBrowserMapApp, type MapApp } from './navigation-map'

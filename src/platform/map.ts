@@ -1,4 +1,4 @@
-import { settings } from '../app/settings'
+import { settings } from '@/app/settings'
 import { gcj02ToWgs84, type Position } from './location'
 
 // The rules of the map view (MapView.vue), kept free of Leaflet so they can be tested on their own.

@@ -5,8 +5,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { mediaAddress } from './media'
-import VideoPlayer from './VideoPlayer.vue'
-import WebView from './WebView.vue'
+import VideoPlayer from './views/VideoPlayer.vue'
+import WebView from './views/WebView.vue'
 
 describe('mediaAddress', () => {
   it.each([

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../tests/fakes/clock'
-import { FakeShell } from '../../tests/fakes/platform'
+import { flush } from '@tests/fakes/clock'
+import { FakeShell } from '@tests/fakes/platform'
 import {
   createBrowserPayment,
   createHostPayment,
@@ -11,7 +11,7 @@ import {
   type PaymentOrder,
   type SimulatedPaymentControls,
 } from './payment'
-import PaymentSheet from './PaymentSheet.vue'
+import PaymentSheet from './views/PaymentSheet.vue'
 import type { DeviceScope } from './wechat'
 
 const WECHAT: PaymentOrder = { provider: 'wxpay', orderInfo: '{"prepayid":"WX-1"}' }

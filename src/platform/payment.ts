@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import type { Shell } from './shell'
-import type { Settings } from '../app/settings'
-import PaymentSheet from './PaymentSheet.vue'
+import type { Settings } from '@/app/settings'
+import PaymentSheet from './views/PaymentSheet.vue'
 import type { DeviceScope } from './wechat'
 
 /** The in-app payment services the app can hand an order to. */

@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
-import type { Settings } from '../app/settings'
-import PlacePickerSheet from './PlacePickerSheet.vue'
+import type { Settings } from '@/app/settings'
+import PlacePickerSheet from './views/PlacePickerSheet.vue'
 import type { Shell } from './shell'
 
 /** A place as the phone's place picker hands it back. Position in GCJ-02, as everywhere in the app. */

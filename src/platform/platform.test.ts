@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FakeClock, flush } from '../../tests/fakes/clock'
-import { checkServiceAddress, readSettings } from '../app/settings'
+import { FakeClock, flush } from '@tests/fakes/clock'
+import { checkServiceAddress, readSettings } from '@/app/settings'
 import { createBrowserHttp, NETWORK_TIMEOUT_MS } from './http'
 import { gcj02ToWgs84, wgs84ToGcj02 } from './location'
 import { dialAddress } from './phone'

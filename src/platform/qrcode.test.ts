@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { RasterCanvas } from '../../tests/fakes/canvas'
+import { RasterCanvas } from '@tests/fakes/canvas'
 import { paintQrCode, QR_MARGIN, qrModules } from './qrcode'
 import { CodeType, createZxingDecoder } from './scanner'
 

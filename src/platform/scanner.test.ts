@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, FakeClock } from '../../tests/fakes/clock'
-import { FakeScanner } from '../../tests/fakes/scanner'
+import { flush, FakeClock } from '@tests/fakes/clock'
+import { FakeScanner } from '@tests/fakes/scanner'
 import {
   CodeType,
   createScannerSession,

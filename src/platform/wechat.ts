@@ -1,4 +1,4 @@
-import type { Settings } from '../app/settings'
+import type { Settings } from '@/app/settings'
 
 /** The WeChat profile the sign-in page posts to the service. */
 export interface WechatProfile {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setupTest } from '../../tests/fakes/page'
+import { setupTest } from '@tests/fakes/page'
 import { checkMobile, getLocation } from './index'
 
 describe('checkMobile', () => {

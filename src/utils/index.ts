@@ -1,5 +1,5 @@
-import { usePlatform } from '../platform'
-import type { Position } from '../platform/location'
+import { usePlatform } from '@/platform'
+import type { Position } from '@/platform/location'
 
 /**
  * The phone's position now, GCJ-02. Asks afresh every time: a driver moves between calls.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { ReplyBody, Response, ServiceReply } from '../api/request'
-import { flush } from '../../tests/fakes/clock'
+import type { ReplyBody, Response, ServiceReply } from '@/api/request'
+import { flush } from '@tests/fakes/clock'
 import { receivePage, resetList } from './paged-list'
 
 type Row = { id: number }

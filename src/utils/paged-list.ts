@@ -1,4 +1,4 @@
-import { isRecord, readReply, type Response, type ServiceReply } from '../api/request'
+import { isRecord, readReply, type Response, type ServiceReply } from '@/api/request'
 
 /** Rows a page of the order list, the balance details and the points log. */
 export const PAGE_SIZE = 10

@@ -1,5 +1,5 @@
-import { STORAGE_IS_NEED_REGISTER } from '../app/app'
-import type { Storage } from '../platform/storage'
+import { STORAGE_IS_NEED_REGISTER } from '@/app/app'
+import type { Storage } from '@/platform/storage'
 
 export const PHONE_BINDING_PAGE = '/pages/me/modify-mobile/modify-mobile'
 export const PRE_CHARGE_PAGE = '/pages/before-charging/before-charging'

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import type { StationListItem } from '../../src/api/station'
+import type { StationListItem } from '@/api/station'
 import {
   callService,
   expect,

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import type { PaymentOrder } from '../../src/platform/payment'
+import type { PaymentOrder } from '@/platform/payment'
 import { fakeCameraLaunchOptions, writeQrCodeVideo } from './fake-camera'
 import { expect, MAIN_BASE_URL, openRoute, standIn, startSignedIn, test, titleBar } from './helpers'
 

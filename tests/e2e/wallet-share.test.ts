@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import type { BalanceEntry } from '../../src/api/user'
-import type { IntegralLog } from '../../src/api/integral'
-import type { ShareRequest } from '../../src/platform/wechat'
+import type { BalanceEntry } from '@/api/user'
+import type { IntegralLog } from '@/api/integral'
+import type { ShareRequest } from '@/platform/wechat'
 import type { SeedInfo } from '../../service/control-client'
 import {
   AUX_BASE_URL,

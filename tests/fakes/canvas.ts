@@ -1,4 +1,4 @@
-import type { QrCanvas } from '../../src/platform/qrcode'
+import type { QrCanvas } from '@/platform/qrcode'
 
 type Rgb = [number, number, number]
 

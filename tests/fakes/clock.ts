@@ -1,4 +1,4 @@
-import type { TimerId, Timers } from '../../src/platform/timers'
+import type { TimerId, Timers } from '@/platform/timers'
 
 interface Scheduled {
   id: number

@@ -1,4 +1,4 @@
-import type { OrderDetail } from '../../src/api/order'
+import type { OrderDetail } from '@/api/order'
 
 /** A finished order as "/order" returns it. */
 export function orderDetail(overrides: Partial<OrderDetail> = {}): OrderDetail {

@@ -1,8 +1,8 @@
-import { app } from '../../src/app/app'
-import { createPageInstance, type PageDefinition, type PageInstance, type Query } from '../../src/app/page'
-import { installAppRouter, type PageChange, type Router } from '../../src/app/router'
-import { resolveRoute } from '../../src/app/route-path'
-import { installPlatform } from '../../src/platform'
+import { app } from '@/app/app'
+import { createPageInstance, type PageDefinition, type PageInstance, type Query } from '@/app/page'
+import { installAppRouter, type PageChange, type Router } from '@/app/router'
+import { resolveRoute } from '@/app/route-path'
+import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from './platform'
 import { flush } from './clock'
 

@@ -1,4 +1,4 @@
-import type { Payment, PaymentOrder, PaymentResult } from '../../src/platform/payment'
+import type { Payment, PaymentOrder, PaymentResult } from '@/platform/payment'
 
 /**
  * What the fake answers: paid, failed (a cancel looks the same to the app), or "wait": the payment

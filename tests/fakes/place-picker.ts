@@ -1,4 +1,4 @@
-import type { PickedPlace, PlacePick, PlacePicker } from '../../src/platform/place-picker'
+import type { PickedPlace, PlacePick, PlacePicker } from '@/platform/place-picker'
 
 /** A place near the seeded stations, for tests that need one picked. */
 export function place(overrides: Partial<PickedPlace> = {}): PickedPlace {

@@ -9,7 +9,7 @@ import {
   type ScannerHandlers,
   type ScannerOptions,
   type ScannerPhase,
-} from '../../src/platform/scanner'
+} from '@/platform/scanner'
 import { flush, type FakeClock } from './clock'
 
 /** What is in front of the fake camera when the scanner looks: a code, a frame the decoder fails on, or nothing. */

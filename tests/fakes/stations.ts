@@ -1,6 +1,6 @@
-import type { BannerItem } from '../../src/api/home'
-import type { OrderListItem } from '../../src/api/order'
-import type { StationDetail, StationListItem, StationServiceInfo } from '../../src/api/station'
+import type { BannerItem } from '@/api/home'
+import type { OrderListItem } from '@/api/order'
+import type { StationDetail, StationListItem, StationServiceInfo } from '@/api/station'
 
 /** A plain station of a list: no discount, no stars, no chips. Override what a test is about. */
 export function station(overrides: Partial<StationListItem> = {}): StationListItem {

@@ -1,4 +1,4 @@
-import type { ShareRequest, Wechat, WechatProfile, WechatResult } from '../../src/platform/wechat'
+import type { ShareRequest, Wechat, WechatProfile, WechatResult } from '@/platform/wechat'
 
 /** What the fake answers: success, failure, or no answer at all (WeChat left open on the phone). */
 export type FakeWechatAnswer = 'ok' | 'failed' | 'hang'

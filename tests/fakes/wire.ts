@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
-import { app } from '../../src/app/app'
-import { settings } from '../../src/app/settings'
-import type { HttpRequest } from '../../src/platform/http'
+import { app } from '@/app/app'
+import { settings } from '@/app/settings'
+import type { HttpRequest } from '@/platform/http'
 import { setupTest } from './page'
 import type { FakeHttp } from './platform'
 

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { setupTest } from '../../../tests/fakes/page'
-import { station } from '../../../tests/fakes/stations'
-import type { StationListItem } from '../../api/station'
+import { setupTest } from '@tests/fakes/page'
+import { station } from '@tests/fakes/stations'
+import type { StationListItem } from '@/api/station'
 import Station from './Station.vue'
 
 function mountCard(overrides: Partial<StationListItem> = {}) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { setupTest } from '../../../tests/fakes/page'
-import { station } from '../../../tests/fakes/stations'
-import type { StationListItem } from '../../api/station'
+import { setupTest } from '@tests/fakes/page'
+import { station } from '@tests/fakes/stations'
+import type { StationListItem } from '@/api/station'
 import { cardHandlers, describeStation, readCoordinate, type StationCardView } from './station-card'
 
 const plainPrice = { discounted: false, elePrice: '1.5', benchmark: '1.5' }

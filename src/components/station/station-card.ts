@@ -1,6 +1,6 @@
-import type { Coordinate, StationListItem } from '../../api/station'
-import type { Router } from '../../app/router'
-import type { Platform } from '../../platform'
+import type { Coordinate, StationListItem } from '@/api/station'
+import type { Router } from '@/app/router'
+import type { Platform } from '@/platform'
 
 /** What the card needs of the page that lists it: the page's own router, so its rules apply to the card. */
 export interface StationCardHost {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../tests/fakes/platform'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic from './after-charging'
 
 const ROUTE = 'pages/after-charging/after-charging'

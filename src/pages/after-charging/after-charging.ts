@@ -1,7 +1,7 @@
-import { stopChargeRequest } from '../../api/order'
-import { readReply } from '../../api/request'
-import { definePage, type Query } from '../../app/page'
-import { readOrderNo } from '../../utils/query'
+import { stopChargeRequest } from '@/api/order'
+import { readReply } from '@/api/request'
+import { definePage, type Query } from '@/app/page'
+import { readOrderNo } from '@/utils/query'
 
 export type StopStatus = 'loading' | 'success' | 'fail'
 

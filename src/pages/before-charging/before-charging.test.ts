@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { ScannedConnector } from '../../api/order'
-import { settings } from '../../app/settings'
-import { mountPage } from '../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../tests/fakes/platform'
+import type { ScannedConnector } from '@/api/order'
+import { settings } from '@/app/settings'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic, { TAP_GUARD_MS } from './before-charging'
 
 const ROUTE = 'pages/before-charging/before-charging'

@@ -1,8 +1,8 @@
-import { createOrder, startCharge, type ScannedConnector } from '../../api/order'
-import { isRecord, readReply } from '../../api/request'
-import { definePage, type Query } from '../../app/page'
-import { settings } from '../../app/settings'
-import { decodeQueryValue } from '../../utils/query'
+import { createOrder, startCharge, type ScannedConnector } from '@/api/order'
+import { isRecord, readReply } from '@/api/request'
+import { definePage, type Query } from '@/app/page'
+import { settings } from '@/app/settings'
+import { decodeQueryValue } from '@/utils/query'
 
 export type ChargeStatus = 'before' | 'ready' | 'loading' | 'success' | 'error'
 

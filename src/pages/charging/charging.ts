@@ -1,8 +1,8 @@
-import { fetchChargingOrderDetail, type OrderParam } from '../../api/order'
-import { isRecord, readReply } from '../../api/request'
-import { definePage, type Query } from '../../app/page'
-import type { TimerId } from '../../platform/timers'
-import { readOrderNo } from '../../utils/query'
+import { fetchChargingOrderDetail, type OrderParam } from '@/api/order'
+import { isRecord, readReply } from '@/api/request'
+import { definePage, type Query } from '@/app/page'
+import type { TimerId } from '@/platform/timers'
+import { readOrderNo } from '@/utils/query'
 
 export const POLL_INTERVAL_MS = 15000
 const ORDER_ENDED_EVENT = '在充电中页面订单结束_在充电中页面订单结束_通常是用户拔枪或其他原因被强停'

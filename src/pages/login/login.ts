@@ -1,7 +1,7 @@
-import { login, type TokenResult, type WechatProfile } from '../../api/login'
-import { isRecord, readReply } from '../../api/request'
-import { STORAGE_IS_NEED_REGISTER, STORAGE_TOKEN } from '../../app/app'
-import { definePage } from '../../app/page'
+import { login, type TokenResult, type WechatProfile } from '@/api/login'
+import { isRecord, readReply } from '@/api/request'
+import { STORAGE_IS_NEED_REGISTER, STORAGE_TOKEN } from '@/app/app'
+import { definePage } from '@/app/page'
 
 export const HOME_PAGE = '/pages/index/index'
 export const BINDING_PAGE = '/pages/me/modify-mobile/modify-mobile'

@@ -1,9 +1,9 @@
-import { isRecord, readReply } from '../../api/request'
-import { fetchUserInfo, type CustomerInfo } from '../../api/user'
-import { definePage } from '../../app/page'
-import { settings } from '../../app/settings'
-import type { ShareScene } from '../../platform/wechat'
-import { appShare } from '../../utils/share'
+import { isRecord, readReply } from '@/api/request'
+import { fetchUserInfo, type CustomerInfo } from '@/api/user'
+import { definePage } from '@/app/page'
+import { settings } from '@/app/settings'
+import type { ShareScene } from '@/platform/wechat'
+import { appShare } from '@/utils/share'
 
 const SUMMARY = '我正在使用Tavro充电APP给汽车充电啦（也有微信小程序诺~）'
 

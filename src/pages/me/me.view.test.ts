@@ -2,11 +2,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import type { CustomerInfo } from '../../api/user'
-import { app } from '../../app/app'
-import { createPageInstance } from '../../app/page'
-import { mountPage, setupTest } from '../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../tests/fakes/platform'
+import type { CustomerInfo } from '@/api/user'
+import { app } from '@/app/app'
+import { createPageInstance } from '@/app/page'
+import { mountPage, setupTest } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import Me, { logic } from './me.vue'
 
 function customer(overrides: Partial<CustomerInfo> = {}): CustomerInfo {

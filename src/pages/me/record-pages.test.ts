@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../../tests/fakes/clock'
+import { flush } from '@tests/fakes/clock'
 import { readRows, sendOnce, startLoad } from './record-pages'
 
 describe('record pages', () => {

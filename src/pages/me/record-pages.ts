@@ -1,6 +1,6 @@
 // What the pages that keep the driver's own records (cars, addresses) have in common: a list that
 // reloads on every show, and forms that send one record at a time.
-import { isRecord } from '../../api/request'
+import { isRecord } from '@/api/request'
 
 /** A page that counts the list loads it has asked for. */
 export interface LoadCounter {

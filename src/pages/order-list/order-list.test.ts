@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderListItem } from '../../api/order'
-import { flush } from '../../../tests/fakes/clock'
-import { mountPage } from '../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../tests/fakes/platform'
+import type { OrderListItem } from '@/api/order'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic, { currentTypeText, statusColor } from './order-list'
 
 const ROUTE = 'pages/order-list/order-list'

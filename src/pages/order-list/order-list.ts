@@ -1,6 +1,6 @@
-import { fetchOrderList, type OrderListItem } from '../../api/order'
-import { definePage } from '../../app/page'
-import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '../../utils/paged-list'
+import { fetchOrderList, type OrderListItem } from '@/api/order'
+import { definePage } from '@/app/page'
+import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '@/utils/paged-list'
 
 /** A row as the list holds it: the service's order with its status colour, if its status has one. */
 export type OrderRow = OrderListItem & { color?: string }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../tests/fakes/page'
-import { reply } from '../../../tests/fakes/platform'
+import { mountPage } from '@tests/fakes/page'
+import { reply } from '@tests/fakes/platform'
 import OrderList, { logic } from './order-list.vue'
 
 describe('order list screen', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { PayDetail } from '../../api/order'
-import { mountPage } from '../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../tests/fakes/platform'
+import type { PayDetail } from '@/api/order'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic, { awaitsPayment } from './pay'
 
 const ROUTE = 'pages/pay/pay'

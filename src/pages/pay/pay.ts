@@ -1,7 +1,7 @@
-import { fetchPayOrder, pay, type PayDetail } from '../../api/order'
-import { isRecord, readReply } from '../../api/request'
-import { definePage, type Query } from '../../app/page'
-import { readOrderNo } from '../../utils/query'
+import { fetchPayOrder, pay, type PayDetail } from '@/api/order'
+import { isRecord, readReply } from '@/api/request'
+import { definePage, type Query } from '@/app/page'
+import { readOrderNo } from '@/utils/query'
 
 /** The order awaits payment: only then are the balance and "确认支付" offered. The service may send 3 or "3". */
 export function awaitsPayment(detail: Partial<PayDetail>): boolean {

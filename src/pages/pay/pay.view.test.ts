@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { PayDetail } from '../../api/order'
-import { flush } from '../../../tests/fakes/clock'
-import { mountPage } from '../../../tests/fakes/page'
-import { reply } from '../../../tests/fakes/platform'
+import type { PayDetail } from '@/api/order'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
+import { reply } from '@tests/fakes/platform'
 import Pay, { logic } from './pay.vue'
 
 function bill(overrides: Partial<PayDetail> = {}): PayDetail {

@@ -1,5 +1,5 @@
-import { fetchNearbyList } from '../../api/search'
-import { definePage } from '../../app/page'
+import { fetchNearbyList } from '@/api/search'
+import { definePage } from '@/app/page'
 import { nearbyListData, nearbyListHandlers } from './station-list'
 
 export default definePage({

@@ -1,12 +1,12 @@
 // The paged station list of the search pages and the filter search: one load shows the loading
 // indicator, sends the page's request, appends the reply's rows with one row per station, and tells
 // the driver when the list stays empty or a page brings nothing.
-import type { NearbyQuery } from '../../api/search'
-import { isRecord, readReply, type Response, type ServiceReply } from '../../api/request'
-import type { StationListItem } from '../../api/station'
-import type { Platform } from '../../platform'
-import type { Position } from '../../platform/location'
-import { getLocation } from '../../utils'
+import type { NearbyQuery } from '@/api/search'
+import { isRecord, readReply, type Response, type ServiceReply } from '@/api/request'
+import type { StationListItem } from '@/api/station'
+import type { Platform } from '@/platform'
+import type { Position } from '@/platform/location'
+import { getLocation } from '@/utils'
 
 /** Rows per page on every station list page. */
 export const PAGE_SIZE = 20

@@ -1,13 +1,13 @@
-import { addCollection, cancelCollection, fetchCollections } from '../../api/collection'
-import { isRecord, readReply } from '../../api/request'
-import { fetchStationInfo, type StationDetail } from '../../api/station'
-import { definePage } from '../../app/page'
-import { readCoordinate } from '../../components/station/station-card'
-import type { Position } from '../../platform/location'
-import type { MapMarker } from '../../platform/map'
-import { getLocation } from '../../utils'
-import { decodeQueryValue } from '../../utils/query'
-import { scanTarget } from '../../utils/scan-target'
+import { addCollection, cancelCollection, fetchCollections } from '@/api/collection'
+import { isRecord, readReply } from '@/api/request'
+import { fetchStationInfo, type StationDetail } from '@/api/station'
+import { definePage } from '@/app/page'
+import { readCoordinate } from '@/components/station/station-card'
+import type { Position } from '@/platform/location'
+import type { MapMarker } from '@/platform/map'
+import { getLocation } from '@/utils'
+import { decodeQueryValue } from '@/utils/query'
+import { scanTarget } from '@/utils/scan-target'
 
 /** What the page shows of a station's services; derived from the record's `stationDetails`. */
 export interface ServiceFlags {

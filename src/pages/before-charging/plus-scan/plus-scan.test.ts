@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CodeType, REOPEN_DELAY_MS } from '../../../platform/scanner'
-import { mountPage } from '../../../../tests/fakes/page'
+import { CodeType, REOPEN_DELAY_MS } from '@/platform/scanner'
+import { mountPage } from '@tests/fakes/page'
 import logic, { SCANNER_ID } from './plus-scan'
 
 const ROUTE = 'pages/before-charging/plus-scan/plus-scan'

@@ -1,5 +1,5 @@
-import { definePage } from '../../../app/page'
-import { CodeType, type ScannerHandle } from '../../../platform/scanner'
+import { definePage } from '@/app/page'
+import { CodeType, type ScannerHandle } from '@/platform/scanner'
 
 /** The id that the page's laid-over scanner view shows. */
 export const SCANNER_ID = 'barcode'

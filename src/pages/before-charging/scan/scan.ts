@@ -1,7 +1,7 @@
-import { checkQRCode } from '../../../api/order'
-import { isRecord, readReply } from '../../../api/request'
-import { definePage } from '../../../app/page'
-import { CodeType, type ScannerHandle } from '../../../platform/scanner'
+import { checkQRCode } from '@/api/order'
+import { isRecord, readReply } from '@/api/request'
+import { definePage } from '@/app/page'
+import { CodeType, type ScannerHandle } from '@/platform/scanner'
 
 /** The id that the page's scanner view shows. */
 export const SCANNER_ID = 'scan'

@@ -1,6 +1,6 @@
-import { isRecord, readReply } from '../../../api/request'
-import { buyRequst, fetchVipTypeList, type MemberType } from '../../../api/vip'
-import { definePage } from '../../../app/page'
+import { isRecord, readReply } from '@/api/request'
+import { buyRequst, fetchVipTypeList, type MemberType } from '@/api/vip'
+import { definePage } from '@/app/page'
 
 /** The selection is known by its price alone: every type at the chosen price shows as chosen. */
 export function isSelected(type: MemberType, selectPrice: MemberType['flatPrice']): boolean {

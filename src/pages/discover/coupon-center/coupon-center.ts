@@ -1,6 +1,6 @@
-import { addCoupon, fetchCouponList, type CouponsType } from '../../../api/coupon'
-import { isRecord, readReply } from '../../../api/request'
-import { definePage } from '../../../app/page'
+import { addCoupon, fetchCouponList, type CouponsType } from '@/api/coupon'
+import { isRecord, readReply } from '@/api/request'
+import { definePage } from '@/app/page'
 
 /** The centre shows one page of offers and never asks for a second. */
 const PAGE_SIZE = 10

@@ -1,4 +1,4 @@
-import { definePage } from '../../../app/page'
+import { definePage } from '@/app/page'
 
 export default definePage({
   data: {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
-import QrCode from '../../../platform/QrCode.vue'
+import { mountPage } from '@tests/fakes/page'
+import QrCode from '@/platform/views/QrCode.vue'
 import NewUser, { logic } from './new-user.vue'
 
 describe('invitation screen', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
+import { mountPage } from '@tests/fakes/page'
 import logic from './banner'
 
 const ROUTE = 'pages/index/banner/banner'

@@ -1,6 +1,6 @@
-import { definePage } from '../../../app/page'
-import { mediaAddress } from '../../../platform/media'
-import { decodeQueryValue } from '../../../utils/query'
+import { definePage } from '@/app/page'
+import { mediaAddress } from '@/platform/media'
+import { decodeQueryValue } from '@/utils/query'
 
 /** What a banner opens, by its `bannerId`; any other value shows a blank page. */
 export const BANNER_KIND = { video: '7', webPage: '8', picture: '9' } as const

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { FakeVideoPlayer, FakeWebView, mediaStubs } from '../../../../tests/fakes/media'
-import { mountPage } from '../../../../tests/fakes/page'
+import { FakeVideoPlayer, FakeWebView, mediaStubs } from '@tests/fakes/media'
+import { mountPage } from '@tests/fakes/page'
 import Banner, { logic } from './banner.vue'
 
 const ADDRESS = 'https://act.test/page?from=banner&id=8'

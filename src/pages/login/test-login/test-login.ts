@@ -1,9 +1,9 @@
-import { testLogin, type TokenResult } from '../../../api/login'
-import { readReply } from '../../../api/request'
-import { STORAGE_TOKEN } from '../../../app/app'
-import { definePage } from '../../../app/page'
-import { settings } from '../../../app/settings'
-import { BINDING_PAGE, HOME_PAGE, readTokenResult } from '../login'
+import { testLogin, type TokenResult } from '@/api/login'
+import { readReply } from '@/api/request'
+import { STORAGE_TOKEN } from '@/app/app'
+import { definePage } from '@/app/page'
+import { settings } from '@/app/settings'
+import { BINDING_PAGE, HOME_PAGE, readTokenResult } from '@/pages/login/login'
 
 /** What the form hands over on submit: its two texts as typed. */
 export interface FormValues {

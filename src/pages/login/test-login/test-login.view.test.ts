@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { settings } from '../../../app/settings'
-import { flush } from '../../../../tests/fakes/clock'
-import { mountPage } from '../../../../tests/fakes/page'
-import { reply } from '../../../../tests/fakes/platform'
+import { settings } from '@/app/settings'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
+import { reply } from '@tests/fakes/platform'
 import TestLogin, { logic } from './test-login.vue'
 
 const saved = { ...settings }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
-import { settings } from '../../../app/settings'
+import { mountPage } from '@tests/fakes/page'
+import { settings } from '@/app/settings'
 import logic from './about-us'
 
 const ROUTE = 'pages/me/about-us/about-us'

@@ -1,5 +1,5 @@
-import { definePage } from '../../../app/page'
-import { settings } from '../../../app/settings'
+import { definePage } from '@/app/page'
+import { settings } from '@/app/settings'
 
 export default definePage({
   // The operator's texts are build settings: they never change while the app runs.

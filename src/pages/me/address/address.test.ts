@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CustomerAddress } from '../../../api/address'
-import { flush } from '../../../../tests/fakes/clock'
-import { mountPage } from '../../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../../tests/fakes/platform'
+import type { CustomerAddress } from '@/api/address'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic, { isDefaultAddress } from './address'
 
 const ROUTE = 'pages/me/address/address'

@@ -1,7 +1,7 @@
-import { fetchAddressList, setAddressDefault, type CustomerAddress } from '../../../api/address'
-import { readReply } from '../../../api/request'
-import { definePage } from '../../../app/page'
-import { readRows, startLoad } from '../record-pages'
+import { fetchAddressList, setAddressDefault, type CustomerAddress } from '@/api/address'
+import { readReply } from '@/api/request'
+import { definePage } from '@/app/page'
+import { readRows, startLoad } from '@/pages/me/record-pages'
 
 /** Only the number 1 marks the default address; the text "1" does not. */
 export function isDefaultAddress(address: CustomerAddress): boolean {

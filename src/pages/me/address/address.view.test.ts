@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../../../tests/fakes/clock'
-import { mountPage } from '../../../../tests/fakes/page'
-import { reply } from '../../../../tests/fakes/platform'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
+import { reply } from '@tests/fakes/platform'
 import Address, { logic } from './address.vue'
 
 const row = (id: number, status: unknown) => ({

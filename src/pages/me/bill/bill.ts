@@ -1,4 +1,4 @@
-import { definePage } from '../../../app/page'
+import { definePage } from '@/app/page'
 
 /** Invoices are not offered yet: the page only says so. */
 export default definePage({

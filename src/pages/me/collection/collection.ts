@@ -1,15 +1,15 @@
-import { fetchCollections } from '../../../api/collection'
-import { isRecord, readReply } from '../../../api/request'
-import type { StationListItem } from '../../../api/station'
-import { definePage } from '../../../app/page'
+import { fetchCollections } from '@/api/collection'
+import { isRecord, readReply } from '@/api/request'
+import type { StationListItem } from '@/api/station'
+import { definePage } from '@/app/page'
 import {
   describeStation,
   detailRoute,
   OPEN_LOCATION_SCALE,
   readCoordinate,
   type StationCardView,
-} from '../../../components/station/station-card'
-import { getLocation } from '../../../utils'
+} from '@/components/station/station-card'
+import { getLocation } from '@/utils'
 
 /** A favourite as the page lists it: the service's row and what its card shows of it. */
 export type CollectionRow = StationListItem & { view: StationCardView }

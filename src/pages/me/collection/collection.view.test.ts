@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
-import { reply } from '../../../../tests/fakes/platform'
-import { station } from '../../../../tests/fakes/stations'
-import type { StationListItem } from '../../../api/station'
+import { mountPage } from '@tests/fakes/page'
+import { reply } from '@tests/fakes/platform'
+import { station } from '@tests/fakes/stations'
+import type { StationListItem } from '@/api/station'
 import Collection, { logic } from './collection.vue'
 
 async function screen(...stations: StationListItem[]) {

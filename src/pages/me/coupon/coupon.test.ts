@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CustomerCoupon } from '../../../api/coupon'
-import { flush } from '../../../../tests/fakes/clock'
-import { mountPage } from '../../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../../tests/fakes/platform'
+import type { CustomerCoupon } from '@/api/coupon'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic from './coupon'
 
 const ROUTE = 'pages/me/coupon/coupon'

@@ -1,6 +1,6 @@
-import { fetchMyCouponList, type CustomerCoupon } from '../../../api/coupon'
-import { definePage } from '../../../app/page'
-import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '../../../utils/paged-list'
+import { fetchMyCouponList, type CustomerCoupon } from '@/api/coupon'
+import { definePage } from '@/app/page'
+import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '@/utils/paged-list'
 
 export default definePage({
   data: {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { IntegralLog } from '../../../api/integral'
-import { flush } from '../../../../tests/fakes/clock'
-import { mountPage } from '../../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../../tests/fakes/platform'
+import type { IntegralLog } from '@/api/integral'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic, { changeText } from './integral'
 
 const ROUTE = 'pages/me/integral/integral'

@@ -1,7 +1,7 @@
-import { fetchIntegral, fetchIntegralList, type IntegralLog } from '../../../api/integral'
-import { readReply } from '../../../api/request'
-import { definePage } from '../../../app/page'
-import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '../../../utils/paged-list'
+import { fetchIntegral, fetchIntegralList, type IntegralLog } from '@/api/integral'
+import { readReply } from '@/api/request'
+import { definePage } from '@/app/page'
+import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '@/utils/paged-list'
 
 /**
  * A change with its sign: "+" before a gain or nothing, and a deduction's own "-" alone, so that a spent

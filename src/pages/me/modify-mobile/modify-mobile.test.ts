@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, setupTest, type TestContext } from '../../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../../tests/fakes/platform'
+import { mountPage, setupTest, type TestContext } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic from './modify-mobile'
 
 const ROUTE = 'pages/me/modify-mobile/modify-mobile'

@@ -1,9 +1,9 @@
-import { bindMobile, fetchVerificationCode, identify } from '../../../api/mobile'
-import { readReply } from '../../../api/request'
-import { STORAGE_IS_NEED_REGISTER } from '../../../app/app'
-import { definePage } from '../../../app/page'
-import type { TimerId } from '../../../platform/timers'
-import { checkMobile } from '../../../utils'
+import { bindMobile, fetchVerificationCode, identify } from '@/api/mobile'
+import { readReply } from '@/api/request'
+import { STORAGE_IS_NEED_REGISTER } from '@/app/app'
+import { definePage } from '@/app/page'
+import type { TimerId } from '@/platform/timers'
+import { checkMobile } from '@/utils'
 
 /** `number` at rest: no countdown runs and a code may be asked for. */
 export const COUNTDOWN_IDLE = 90

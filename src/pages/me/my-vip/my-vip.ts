@@ -1,4 +1,4 @@
-import { definePage } from '../../../app/page'
+import { definePage } from '@/app/page'
 
 /** A page that stands in the route table with nothing on it yet: no data, no control, no service call. */
 export default definePage({

@@ -1,7 +1,7 @@
-import { isRecord, readReply } from '../../../api/request'
-import { fetchUserInfo, type CustomerInfo } from '../../../api/user'
-import { fetchVipStatus } from '../../../api/vip'
-import { definePage } from '../../../app/page'
+import { isRecord, readReply } from '@/api/request'
+import { fetchUserInfo, type CustomerInfo } from '@/api/user'
+import { fetchVipStatus } from '@/api/vip'
+import { definePage } from '@/app/page'
 
 const LEVEL_NAMES: Readonly<Record<number, string>> = { 1: '黄金会员', 2: '铂金会员', 3: '钻石会员' }
 const IN_FORCE = 0

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../../tests/fakes/platform'
-import type { CustomerInfo } from '../../../api/user'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
+import type { CustomerInfo } from '@/api/user'
 import PersonalCenter, { logic } from './personal-center.vue'
 
 const ROUTE = 'pages/me/personal-center/personal-center'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
-import { settings } from '../../../app/settings'
+import { mountPage } from '@tests/fakes/page'
+import { settings } from '@/app/settings'
 import logic from './serve'
 
 const saved = settings.customerServicePhone

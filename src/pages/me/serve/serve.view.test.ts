@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
-import { settings } from '../../../app/settings'
+import { mountPage } from '@tests/fakes/page'
+import { settings } from '@/app/settings'
 import Serve, { logic } from './serve.vue'
 
 describe('customer service screen', () => {

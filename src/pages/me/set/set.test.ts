@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { app } from '../../../app/app'
-import { mountPage, setupTest } from '../../../../tests/fakes/page'
+import { app } from '@/app/app'
+import { mountPage, setupTest } from '@tests/fakes/page'
 import logic from './set'
 
 const ROUTE = 'pages/me/set/set'

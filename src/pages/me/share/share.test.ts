@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '../../../app/settings'
-import { mountPage } from '../../../../tests/fakes/page'
+import { settings } from '@/app/settings'
+import { mountPage } from '@tests/fakes/page'
 import logic from './share'
 
 const ROUTE = 'pages/me/share/share'

@@ -1,6 +1,6 @@
-import { definePage } from '../../../app/page'
-import type { ShareScene } from '../../../platform/wechat'
-import { appShare } from '../../../utils/share'
+import { definePage } from '@/app/page'
+import type { ShareScene } from '@/platform/wechat'
+import { appShare } from '@/utils/share'
 
 const SUMMARY = '我正在使用Tavro充电APP给汽车充电啦（Tavro充电也有微信小程序哦）'
 

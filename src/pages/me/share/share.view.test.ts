@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
+import { mountPage } from '@tests/fakes/page'
 import Share, { logic } from './share.vue'
 
 describe('share screen', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
-import { orderDetail } from '../../../../tests/fakes/orders'
-import { reply, type FakeReply } from '../../../../tests/fakes/platform'
+import { mountPage } from '@tests/fakes/page'
+import { orderDetail } from '@tests/fakes/orders'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic from './order-detail'
 
 const ROUTE = 'pages/order-list/order-detail/order-detail'

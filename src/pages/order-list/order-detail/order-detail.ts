@@ -1,7 +1,7 @@
-import { fetchOrderDetail, type OrderDetail } from '../../../api/order'
-import { isRecord, readReply } from '../../../api/request'
-import { definePage, type Query } from '../../../app/page'
-import { readOrderNo } from '../../../utils/query'
+import { fetchOrderDetail, type OrderDetail } from '@/api/order'
+import { isRecord, readReply } from '@/api/request'
+import { definePage, type Query } from '@/app/page'
+import { readOrderNo } from '@/utils/query'
 
 export default definePage({
   data: {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
-import { reply } from '../../../../tests/fakes/platform'
-import { orderDetail } from '../../../../tests/fakes/orders'
+import { mountPage } from '@tests/fakes/page'
+import { reply } from '@tests/fakes/platform'
+import { orderDetail } from '@tests/fakes/orders'
 import OrderDetailView, { logic } from './order-detail.vue'
 
 async function screen(answer: Parameters<typeof reply>[0] | 'fail') {

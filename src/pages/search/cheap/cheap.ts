@@ -1,6 +1,6 @@
-import { fetchCheapList } from '../../../api/search'
-import { definePage } from '../../../app/page'
-import { nearbyListData, nearbyListHandlers } from '../station-list'
+import { fetchCheapList } from '@/api/search'
+import { definePage } from '@/app/page'
+import { nearbyListData, nearbyListHandlers } from '@/pages/search/station-list'
 
 export default definePage({
   data: nearbyListData(),

@@ -1,7 +1,7 @@
-import { isRecord, readReply } from '../../../api/request'
-import { fetchCategoryCondition, queryList, type DictItem, type RegionItem } from '../../../api/search'
-import type { StationListItem } from '../../../api/station'
-import { definePage } from '../../../app/page'
+import { isRecord, readReply } from '@/api/request'
+import { fetchCategoryCondition, queryList, type DictItem, type RegionItem } from '@/api/search'
+import type { StationListItem } from '@/api/station'
+import { definePage } from '@/app/page'
 import {
   abandonStationList,
   DEFAULT_POSITION,
@@ -9,7 +9,7 @@ import {
   PAGE_SIZE,
   resetStationList,
   startAtPosition,
-} from '../station-list'
+} from '@/pages/search/station-list'
 
 export const STAR_KEY = 'STATION_STAR'
 export const VEHICLE_TYPE_KEY = 'STATION_VEHICLE_TYPE'

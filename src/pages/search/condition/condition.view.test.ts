@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../../../tests/fakes/clock'
-import { mountPage } from '../../../../tests/fakes/page'
-import { reply } from '../../../../tests/fakes/platform'
-import { station } from '../../../../tests/fakes/stations'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
+import { reply } from '@tests/fakes/platform'
+import { station } from '@tests/fakes/stations'
 import Condition, { logic } from './condition.vue'
 
 const OPTIONS = {

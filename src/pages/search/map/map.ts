@@ -1,10 +1,10 @@
-import { isRecord, readReply } from '../../../api/request'
-import { fetchAllList } from '../../../api/search'
-import type { StationListItem } from '../../../api/station'
-import { definePage } from '../../../app/page'
-import { readCoordinate } from '../../../components/station/station-card'
-import { DEFAULT_CENTRE, type MapMarker, type MapMarkerId } from '../../../platform/map'
-import { getLocation } from '../../../utils'
+import { isRecord, readReply } from '@/api/request'
+import { fetchAllList } from '@/api/search'
+import type { StationListItem } from '@/api/station'
+import { definePage } from '@/app/page'
+import { readCoordinate } from '@/components/station/station-card'
+import { DEFAULT_CENTRE, type MapMarker, type MapMarkerId } from '@/platform/map'
+import { getLocation } from '@/utils'
 
 export const STATION_MARKER_ICON = '/static/staion-logo.png'
 /** The whole neighbourhood in one request: the map never pages on. */

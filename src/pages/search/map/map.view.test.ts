@@ -2,9 +2,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import * as L from 'leaflet'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
-import { reply } from '../../../../tests/fakes/platform'
-import { station } from '../../../../tests/fakes/stations'
+import { mountPage } from '@tests/fakes/page'
+import { reply } from '@tests/fakes/platform'
+import { station } from '@tests/fakes/stations'
 import MapPage, { logic } from './map.vue'
 
 let view: VueWrapper | undefined

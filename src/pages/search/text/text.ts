@@ -1,8 +1,8 @@
-import { search } from '../../../api/search'
-import type { StationListItem } from '../../../api/station'
-import { definePage } from '../../../app/page'
-import type { PickedPlace } from '../../../platform/place-picker'
-import { abandonStationList, loadStationPage, PAGE_SIZE, resetStationList } from '../station-list'
+import { search } from '@/api/search'
+import type { StationListItem } from '@/api/station'
+import { definePage } from '@/app/page'
+import type { PickedPlace } from '@/platform/place-picker'
+import { abandonStationList, loadStationPage, PAGE_SIZE, resetStationList } from '@/pages/search/station-list'
 
 export default definePage({
   data: {

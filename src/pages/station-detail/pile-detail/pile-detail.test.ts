@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/fakes/page'
-import { stationDetail } from '../../../../tests/fakes/stations'
+import { mountPage } from '@tests/fakes/page'
+import { stationDetail } from '@tests/fakes/stations'
 import logic, { readStation } from './pile-detail'
 
 const ROUTE = 'pages/station-detail/pile-detail/pile-detail'

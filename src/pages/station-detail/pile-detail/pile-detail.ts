@@ -1,7 +1,7 @@
-import { isRecord } from '../../../api/request'
-import type { EquipmentStatusItem, StationDetail } from '../../../api/station'
-import { definePage } from '../../../app/page'
-import { decodeQueryValue } from '../../../utils/query'
+import { isRecord } from '@/api/request'
+import type { EquipmentStatusItem, StationDetail } from '@/api/station'
+import { definePage } from '@/app/page'
+import { decodeQueryValue } from '@/utils/query'
 
 export type PileTab = '1' | '2'
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../../tests/fakes/page'
+import { mountPage } from '@tests/fakes/page'
 import PolicyView, { logic } from './privacy-policy.vue'
 
 describe('privacy policy', () => {

@@ -1,4 +1,4 @@
-import { definePage } from '../../../../app/page'
+import { definePage } from '@/app/page'
 
 /**
  * The privacy statement: an opening statement, then eight sections of one heading and one text each.

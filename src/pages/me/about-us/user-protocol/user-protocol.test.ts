@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../../tests/fakes/page'
-import { settings } from '../../../../app/settings'
+import { mountPage } from '@tests/fakes/page'
+import { settings } from '@/app/settings'
 import logic, { agreementBlocks, type AgreementBlock } from './user-protocol'
 
 const blocks = agreementBlocks('测试科技有限公司', '4001234567', 'https://operator.example/privacy')

@@ -1,5 +1,5 @@
-import { definePage } from '../../../../app/page'
-import { settings } from '../../../../app/settings'
+import { definePage } from '@/app/page'
+import { settings } from '@/app/settings'
 
 /** The three kinds of block the agreement is set in: one title, the headings, and the paragraphs under them. */
 export type AgreementStyle = 'title' | 'heading' | 'paragraph'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../../tests/fakes/page'
+import { mountPage } from '@tests/fakes/page'
 import AgreementView, { logic } from './user-protocol.vue'
 
 describe('user agreement screen', () => {

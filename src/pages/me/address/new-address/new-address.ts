@@ -1,8 +1,8 @@
-import { addAddress, type NewAddress } from '../../../../api/address'
-import { readReply } from '../../../../api/request'
-import { definePage } from '../../../../app/page'
-import { checkMobile } from '../../../../utils'
-import { sendOnce } from '../../record-pages'
+import { addAddress, type NewAddress } from '@/api/address'
+import { readReply } from '@/api/request'
+import { definePage } from '@/app/page'
+import { checkMobile } from '@/utils'
+import { sendOnce } from '@/pages/me/record-pages'
 
 /** What the form hands over on submit: its texts as typed, and whether the switch is on. */
 export interface AddressFormValues {

@@ -1,6 +1,6 @@
-import { addFeedBack } from '../../../../api/feedback'
-import { readReply } from '../../../../api/request'
-import { definePage } from '../../../../app/page'
+import { addFeedBack } from '@/api/feedback'
+import { readReply } from '@/api/request'
+import { definePage } from '@/app/page'
 
 /** What the form hands over on submit: its two texts as typed. */
 export interface FormValues {

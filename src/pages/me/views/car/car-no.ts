@@ -1,4 +1,4 @@
-import type { ToastOptions } from '../../../../platform/notice'
+import type { ToastOptions } from '@/platform/notice'
 
 /** A plate's first character: a province or service abbreviation, a blank or a capital letter. */
 const REGION = '[京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领 A-Z]'

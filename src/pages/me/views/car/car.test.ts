@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CustomerCar } from '../../../../api/user'
-import { flush } from '../../../../../tests/fakes/clock'
-import { mountPage } from '../../../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../../../tests/fakes/platform'
+import type { CustomerCar } from '@/api/user'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic from './car'
 
 const ROUTE = 'pages/me/views/car/car'

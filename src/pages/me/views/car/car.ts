@@ -1,8 +1,8 @@
-import { deleteCar, type CarKey } from '../../../../api/car'
-import { readReply } from '../../../../api/request'
-import { fetchCarList, type CustomerCar } from '../../../../api/user'
-import { definePage } from '../../../../app/page'
-import { readRows, sendOnce, startLoad } from '../../record-pages'
+import { deleteCar, type CarKey } from '@/api/car'
+import { readReply } from '@/api/request'
+import { fetchCarList, type CustomerCar } from '@/api/user'
+import { definePage } from '@/app/page'
+import { readRows, sendOnce, startLoad } from '@/pages/me/record-pages'
 
 export default definePage({
   data: {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { CustomerInfo } from '../../../../api/user'
-import { mountPage } from '../../../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../../../tests/fakes/platform'
+import type { CustomerInfo } from '@/api/user'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic, { hasCompany } from './my-info'
 
 const ROUTE = 'pages/me/views/my-info/my-info'

@@ -1,6 +1,6 @@
-import { isRecord, readReply } from '../../../../api/request'
-import { fetchUserInfo, type CustomerInfo } from '../../../../api/user'
-import { definePage } from '../../../../app/page'
+import { isRecord, readReply } from '@/api/request'
+import { fetchUserInfo, type CustomerInfo } from '@/api/user'
+import { definePage } from '@/app/page'
 
 /** The company row shows only for an account that belongs to one. */
 export function hasCompany(companyName: unknown): boolean {

@@ -1,6 +1,6 @@
-import { readReply } from '../../../../api/request'
-import { fetchUserBalance } from '../../../../api/user'
-import { definePage } from '../../../../app/page'
+import { readReply } from '@/api/request'
+import { fetchUserBalance } from '@/api/user'
+import { definePage } from '@/app/page'
 
 /** What may replace the shown balance: a number other than 0, or any text but the empty one ("0" too). */
 function shownBalance(result: unknown): number | string | undefined {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../../../../../tests/fakes/clock'
-import { mountPage } from '../../../../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../../../../tests/fakes/platform'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic from './add-car'
 
 const ROUTE = 'pages/me/views/car/add-car/add-car'

@@ -1,8 +1,8 @@
-import { addCar } from '../../../../../api/car'
-import { readReply } from '../../../../../api/request'
-import { definePage } from '../../../../../app/page'
-import { sendOnce } from '../../../record-pages'
-import { BAD_PLATE_NOTICE, checkCarNo } from '../car-no'
+import { addCar } from '@/api/car'
+import { readReply } from '@/api/request'
+import { definePage } from '@/app/page'
+import { sendOnce } from '@/pages/me/record-pages'
+import { BAD_PLATE_NOTICE, checkCarNo } from '@/pages/me/views/car/car-no'
 
 export default definePage({
   data: {

@@ -1,8 +1,8 @@
-import { editCar } from '../../../../../api/car'
-import { readReply } from '../../../../../api/request'
-import { definePage } from '../../../../../app/page'
-import { decodeQueryValue } from '../../../../../utils/query'
-import { BAD_PLATE_NOTICE, checkCarNo } from '../car-no'
+import { editCar } from '@/api/car'
+import { readReply } from '@/api/request'
+import { definePage } from '@/app/page'
+import { decodeQueryValue } from '@/utils/query'
+import { BAD_PLATE_NOTICE, checkCarNo } from '@/pages/me/views/car/car-no'
 
 /** The service's car keys are whole numbers; anything else in the query selects no car. */
 const CAR_KEY = /^\d{1,18}$/

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { BalanceEntry } from '../../../../../api/user'
-import { flush } from '../../../../../../tests/fakes/clock'
-import { mountPage } from '../../../../../../tests/fakes/page'
-import { reply, type FakeReply } from '../../../../../../tests/fakes/platform'
+import type { BalanceEntry } from '@/api/user'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
+import { reply, type FakeReply } from '@tests/fakes/platform'
 import logic, { isIncome } from './charge-list'
 
 const ROUTE = 'pages/me/views/purse/charge-list/charge-list'

@@ -1,6 +1,6 @@
-import { fetchUserBalanceList, type BalanceEntry } from '../../../../../api/user'
-import { definePage } from '../../../../../app/page'
-import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '../../../../../utils/paged-list'
+import { fetchUserBalanceList, type BalanceEntry } from '@/api/user'
+import { definePage } from '@/app/page'
+import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '@/utils/paged-list'
 
 export const INCOME_COLOR = '#47bd66'
 export const EXPENSE_COLOR = '#EE3B3B'

@@ -1,8 +1,8 @@
-import { createAlipayOrder, createWechatPayOrder } from '../../../../../api/payment-order'
-import { isRecord, readReply } from '../../../../../api/request'
-import { fetchRechargeDetail, fetchRefundRebateList, type RechargeRebate } from '../../../../../api/user'
-import { definePage } from '../../../../../app/page'
-import type { TimerId } from '../../../../../platform/timers'
+import { createAlipayOrder, createWechatPayOrder } from '@/api/payment-order'
+import { isRecord, readReply } from '@/api/request'
+import { fetchRechargeDetail, fetchRefundRebateList, type RechargeRebate } from '@/api/user'
+import { definePage } from '@/app/page'
+import type { TimerId } from '@/platform/timers'
 
 /** An amount as the page holds it: an option's number, the text as typed, or the service's text. */
 export type Amount = number | string

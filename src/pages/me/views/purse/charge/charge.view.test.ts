@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../../../../../tests/fakes/clock'
-import { mountPage } from '../../../../../../tests/fakes/page'
+import { flush } from '@tests/fakes/clock'
+import { mountPage } from '@tests/fakes/page'
 import type { Amount, PaymentMethod, RechargeOption } from './charge'
 import Charge, { logic } from './charge.vue'
 

@@ -2,10 +2,10 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import * as L from 'leaflet'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createFakePlatform, type FakePlatform } from '../../tests/fakes/platform'
-import { flush } from '../../tests/fakes/clock'
-import { installPlatform } from '.'
-import { DEFAULT_CENTRE, type MapMarker, type TileSource } from './map'
+import { createFakePlatform, type FakePlatform } from '@tests/fakes/platform'
+import { flush } from '@tests/fakes/clock'
+import { installPlatform } from '@/platform'
+import { DEFAULT_CENTRE, type MapMarker, type TileSource } from '@/platform/map'
 import MapView from './MapView.vue'
 
 const GCJ_TILES: TileSource = { url: '/tiles/{z}/{x}/{y}.png', datum: 'gcj02' }

@@ -2,9 +2,9 @@
 import { createHash } from 'node:crypto'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { RasterCanvas } from '../../tests/fakes/canvas'
+import { RasterCanvas } from '@tests/fakes/canvas'
 import QrCode from './QrCode.vue'
-import { paintQrCode } from './qrcode'
+import { paintQrCode } from '@/platform/qrcode'
 
 // happy-dom has no 2D canvas: each canvas gets a raster fake, to compare with what the painter makes.
 let contexts: RasterCanvas[] = []
