@@ -197,9 +197,14 @@ test.describe('station search', () => {
 
     const xuanwu = box('区域').getByRole('button', { name: '玄武区' })
     await xuanwu.click()
-    await expect.poll(() => cards(page).count()).toBeLessThan(rated)
+    // The list empties before the narrower search fills it again: wait for the refill, not the gap.
+    await expect
+      .poll(async () => {
+        const count = await cards(page).count()
+        return count > 0 && count < rated
+      })
+      .toBe(true)
     const both = await cards(page).count()
-    expect(both).toBeGreaterThan(0)
     for (let i = 0; i < both; i++) {
       await expect(cards(page).nth(i).locator('.icon-pingjiaxingxing')).toHaveCount(4)
       await expect(cards(page).nth(i).locator('.card-address')).toHaveText(/玄武区/)
