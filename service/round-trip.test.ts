@@ -9,7 +9,7 @@ import type * as IntegralApi from '@/api/integral'
 import type * as LoginApi from '@/api/login'
 import type * as MobileApi from '@/api/mobile'
 import type * as OrderApi from '@/api/order'
-import type { Response, ServiceReply } from '@/api/request'
+import type { ApiResponse, ServiceReply } from '@/api/request'
 import type * as SearchApi from '@/api/search'
 import type * as StationApi from '@/api/station'
 import type * as UserApi from '@/api/user'
@@ -105,13 +105,13 @@ beforeEach(async () => {
 })
 
 /** The reply envelope of a `request` response, which must be one. */
-function body<T>(response: Response<ServiceReply<T>>): ServiceReply<T> {
+function body<T>(response: ApiResponse<ServiceReply<T>>): ServiceReply<T> {
   const data = response.data
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error(`not a reply: ${String(data)}`)
   return data as ServiceReply<T>
 }
 
-async function result<T>(call: Promise<Response<ServiceReply<T>>>): Promise<T> {
+async function result<T>(call: Promise<ApiResponse<ServiceReply<T>>>): Promise<T> {
   const reply = body(await call)
   expect(reply.errCode, reply.errMsg).toBe(0)
   return reply.result as T
@@ -213,7 +213,7 @@ describe('the road of one charge, through the app API', () => {
   })
 })
 
-type Call = (api: Api) => Promise<Response<ServiceReply<unknown>>>
+type Call = (api: Api) => Promise<ApiResponse<ServiceReply<unknown>>>
 
 const HOME = { lat: 32.1, lng: 118.794095 }
 const NEAR = { latitude: 32.1, longitude: 118.794095, pageIndex: 1, pageSize: 20 }

@@ -1,4 +1,5 @@
-import { request, type Paging, type Response, type ServiceReply } from './request'
+import { recordGuard, single } from './reply'
+import { request, type Paging, type ApiResponse, type ServiceReply } from './request'
 
 /** One of the user's addresses. */
 export interface CustomerAddress {
@@ -12,6 +13,15 @@ export interface CustomerAddress {
   status: number
 }
 
+/** A record that reads as a `CustomerAddress`. */
+export const isCustomerAddress = recordGuard<CustomerAddress>({
+  id: single,
+  userName: single,
+  phone: single,
+  address: single,
+  status: single,
+})
+
 export interface NewAddress {
   userName: string
   phone: string
@@ -24,16 +34,16 @@ export interface NewAddress {
  * GET "/querycustomeraddress" with no query: the service answers with every address at once, so the
  * paging the page passes is not sent.
  */
-export function fetchAddressList(_paging?: Paging): Promise<Response<ServiceReply<CustomerAddress[]>>> {
+export function fetchAddressList(_paging?: Paging): Promise<ApiResponse<ServiceReply<CustomerAddress[]>>> {
   return request({ url: '/querycustomeraddress', method: 'GET' })
 }
 
 /** POST "/addcustomeraddress", JSON; a `result` of "true" means the text was refused for sensitive words. */
-export function addAddress(params: NewAddress): Promise<Response<ServiceReply<unknown>>> {
+export function addAddress(params: NewAddress): Promise<ApiResponse<ServiceReply<unknown>>> {
   return request({ url: '/addcustomeraddress', method: 'POST', data: params })
 }
 
 /** POST "/editcustomeraddress", JSON: makes the address the default. */
-export function setAddressDefault(params: { id: number }): Promise<Response<ServiceReply<unknown>>> {
+export function setAddressDefault(params: { id: number }): Promise<ApiResponse<ServiceReply<unknown>>> {
   return request({ url: '/editcustomeraddress', method: 'POST', data: params })
 }

@@ -1,9 +1,9 @@
-import { FORM_HEADER, request, type Response, type ServiceReply } from './request'
+import { FORM_HEADER, request, type ApiResponse, type ServiceReply } from './request'
 
 /** A car's key as the pages hold it: the edit page has it from its route query, as text. */
 export type CarKey = number | string
 
-type Reply = Promise<Response<ServiceReply<unknown>>>
+type Reply = Promise<ApiResponse<ServiceReply<unknown>>>
 
 /** POST "/car", form; `errCode` 0 means added. */
 export function addCar(params: { carNo: string }): Reply {

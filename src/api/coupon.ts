@@ -1,4 +1,5 @@
-import { request, type Paging, type Response, type ServiceReply } from './request'
+import { recordGuard, single } from './reply'
+import { request, type Paging, type ApiResponse, type ServiceReply } from './request'
 
 /** A coupon on offer in the coupon centre. */
 export interface CouponsType {
@@ -10,6 +11,14 @@ export interface CouponsType {
   validityDate: number
 }
 
+/** A record that reads as a `CouponsType`. */
+export const isCouponsType = recordGuard<CouponsType>({
+  couponsTypeId: single,
+  couponsValue: single,
+  usableRange: single,
+  validityDate: single,
+})
+
 /** A coupon the user holds. */
 export interface CustomerCoupon {
   couponsValue: number
@@ -19,17 +28,26 @@ export interface CustomerCoupon {
   couponsDesc: string
 }
 
+/** A record that reads as a `CustomerCoupon`. */
+export const isCustomerCoupon = recordGuard<CustomerCoupon>({
+  couponsValue: single,
+  usableRange: single,
+  validityStartDate: single,
+  validityEndDate: single,
+  couponsDesc: single,
+})
+
 /** GET "/querycoupons", query. */
-export function fetchCouponList(params: Paging): Promise<Response<ServiceReply<CouponsType[]>>> {
+export function fetchCouponList(params: Paging): Promise<ApiResponse<ServiceReply<CouponsType[]>>> {
   return request({ url: '/querycoupons', method: 'GET', data: params })
 }
 
 /** POST "/addcoupons", JSON; `errCode` 0 claimed, -1 claimed before. */
-export function addCoupon(params: { couponsTypeId: number }): Promise<Response<ServiceReply<unknown>>> {
+export function addCoupon(params: { couponsTypeId: number }): Promise<ApiResponse<ServiceReply<unknown>>> {
   return request({ url: '/addcoupons', method: 'POST', data: params })
 }
 
 /** GET "/querycustomercoupons", query. */
-export function fetchMyCouponList(params: Paging): Promise<Response<ServiceReply<CustomerCoupon[]>>> {
+export function fetchMyCouponList(params: Paging): Promise<ApiResponse<ServiceReply<CustomerCoupon[]>>> {
   return request({ url: '/querycustomercoupons', method: 'GET', data: params })
 }

@@ -1,4 +1,4 @@
-import { request, type Response, type ServiceReply } from './request'
+import { request, type ApiResponse, type ServiceReply } from './request'
 
 export interface Feedback {
   title: string
@@ -6,6 +6,6 @@ export interface Feedback {
 }
 
 /** POST "/addcustomerfreedback", JSON; a `result` of "true" means the text was refused for sensitive words. */
-export function addFeedBack(params: Feedback): Promise<Response<ServiceReply<unknown>>> {
+export function addFeedBack(params: Feedback): Promise<ApiResponse<ServiceReply<unknown>>> {
   return request({ url: '/addcustomerfreedback', method: 'POST', data: params })
 }

@@ -1,4 +1,5 @@
-import { request, type Paging, type Response, type ServiceReply } from './request'
+import { isRecord, readRows, recordGuard, single } from './reply'
+import { request, type Paging, type ApiResponse, type ServiceReply } from './request'
 import type { StationListItem } from './station'
 
 /** One banner of the home page. */
@@ -10,9 +11,24 @@ export interface BannerItem {
   detailPageUrl: string
 }
 
+/** A record that reads as a `BannerItem`. */
+export const isBannerItem = recordGuard<BannerItem>({
+  bannerId: single,
+  bannerPicUrl: single,
+  detailPageUrl: single,
+})
+
 /** The payload of POST "/main/activitydata". */
 export interface ActivityData {
   banners: BannerItem[]
+}
+
+/**
+ * The banners of a payload that are records of their kind; none when the payload is no record or its
+ * `banners` no list.
+ */
+export function readActivityData(value: unknown): ActivityData {
+  return { banners: readRows(isRecord(value) ? value.banners : undefined, isBannerItem) ?? [] }
 }
 
 /** A position and a page, the position already named as the service names it. */
@@ -22,11 +38,11 @@ export interface StationListQuery extends Paging {
 }
 
 /** GET "/stationlist", query: the caller's record as it is. */
-export function fetchStationList(params: StationListQuery): Promise<Response<ServiceReply<StationListItem[]>>> {
+export function fetchStationList(params: StationListQuery): Promise<ApiResponse<ServiceReply<StationListItem[]>>> {
   return request({ url: '/stationlist', method: 'GET', data: params })
 }
 
 /** POST "/main/activitydata", no parameters. */
-export function fetchBannerList(): Promise<Response<ServiceReply<ActivityData>>> {
+export function fetchBannerList(): Promise<ApiResponse<ServiceReply<ActivityData>>> {
   return request({ url: '/main/activitydata', method: 'POST' })
 }

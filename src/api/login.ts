@@ -1,3 +1,4 @@
+import { recordGuard, single } from './reply'
 import { auxRequest, type ReplyBody, type ServiceReply } from './request'
 
 /** The payload of both sign-in calls. */
@@ -8,6 +9,13 @@ export interface TokenResult {
   /** Only from tester sign-in: the bound mobile number, empty while none is bound. */
   mobile?: string
 }
+
+/** A record that reads as a `TokenResult`. */
+export const isTokenResult = recordGuard<TokenResult>({
+  token: single,
+  isNeedRegister: single,
+  mobile: single,
+})
 
 /** The WeChat profile, in the order the service takes it. */
 export interface WechatProfile {

@@ -1,4 +1,4 @@
-import { FORM_HEADER, request, type Response, type ServiceReply } from './request'
+import { FORM_HEADER, request, type ApiResponse, type ServiceReply } from './request'
 
 export interface VerificationCodeQuery {
   mobile: string
@@ -14,7 +14,7 @@ export interface IdentifyQuery {
   verificationCode: string
 }
 
-type Reply = Promise<Response<ServiceReply<unknown>>>
+type Reply = Promise<ApiResponse<ServiceReply<unknown>>>
 
 /** POST "/message", form: the service texts a code to `mobile`. */
 export function fetchVerificationCode(params: VerificationCodeQuery): Reply {

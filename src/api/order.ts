@@ -1,4 +1,5 @@
-import { FORM_HEADER, request, type Paging, type Response, type ServiceReply } from './request'
+import { recordGuard, single } from './reply'
+import { FORM_HEADER, request, type Paging, type ApiResponse, type ServiceReply } from './request'
 
 /** The connector behind a scanned pile code. */
 export interface ScannedConnector {
@@ -13,6 +14,16 @@ export interface ScannedConnector {
   /** The wallet balance, yuan. */
   currentBalance: number
 }
+
+/** A record that reads as a `ScannedConnector`. */
+export const isScannedConnector = recordGuard<ScannedConnector>({
+  canCharging: single,
+  connectorId: single,
+  elePrice: single,
+  connectorStatus: single,
+  equipmentType: single,
+  currentBalance: single,
+})
 
 /** The live state of a running charge. */
 export interface OrderParam {
@@ -33,6 +44,20 @@ export interface OrderParam {
   elecPrice: number
 }
 
+/** A record that reads as a `OrderParam`. */
+export const isOrderParam = recordGuard<OrderParam>({
+  startChargeSeqStat: single,
+  voltage: single,
+  current: single,
+  connectorId: single,
+  chargeTime: single,
+  totalElectric: single,
+  totalAmount: single,
+  soc: single,
+  stationName: single,
+  elecPrice: single,
+})
+
 /** An order's state: "2" charging, "3" awaiting payment, "5" and "7" finished. */
 export type OrderStatus = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7'
 
@@ -52,6 +77,19 @@ export interface PayDetail {
   currentBalance: number
 }
 
+/** A record that reads as a `PayDetail`. */
+export const isPayDetail = recordGuard<PayDetail>({
+  orderNo: single,
+  totalAmount: single,
+  beginTime: single,
+  endTime: single,
+  chargeTime: single,
+  totalPower: single,
+  elecPrice: single,
+  orderStatus: single,
+  currentBalance: single,
+})
+
 /** One order of the order list. */
 export interface OrderListItem {
   orderNo: string
@@ -64,6 +102,17 @@ export interface OrderListItem {
   equipmentType: number
   orderAmount: number
 }
+
+/** A record that reads as a `OrderListItem`. */
+export const isOrderListItem = recordGuard<OrderListItem>({
+  orderNo: single,
+  orderStatus: single,
+  orderStatusDesc: single,
+  stationName: single,
+  createTime: single,
+  equipmentType: single,
+  orderAmount: single,
+})
 
 /** A finished order. */
 export interface OrderDetail {
@@ -80,11 +129,25 @@ export interface OrderDetail {
   backDesc: string
 }
 
+/** A record that reads as a `OrderDetail`. */
+export const isOrderDetail = recordGuard<OrderDetail>({
+  totalAmount: single,
+  stationName: single,
+  orderNo: single,
+  payType: single,
+  tradeTime: single,
+  chargeTime: single,
+  totalElectric: single,
+  isHaveBack: single,
+  backTitle: single,
+  backDesc: single,
+})
+
 export interface OrderKey {
   orderNo: string
 }
 
-type Reply<T> = Promise<Response<ServiceReply<T>>>
+type Reply<T> = Promise<ApiResponse<ServiceReply<T>>>
 
 function postForm<T>(url: string, data: object): Reply<T> {
   return request({ url, method: 'POST', data, header: { ...FORM_HEADER } })

@@ -3,24 +3,15 @@ import { useAppRouter } from '@/app/router'
 import { settings } from '@/app/settings'
 import { usePlatform } from '@/platform'
 import type { HttpResponse } from '@/platform/http'
+import { isRecord, readBody, type ReplyBody, type ServiceReply } from './reply'
 
-/** The body of every reply of the charging service and of the auxiliary service. */
-export interface ServiceReply<T> {
-  /** 0 is success; 40008 and 40009 mean the sign-in is no longer valid. */
-  errCode: number
-  errMsg: string
-  /** The payload; absent on many failures, and on some successes. */
-  result?: T
-}
+export { isRecord, type ReplyBody, type ServiceReply } from './reply'
 
 /**
- * What a reply body may turn out to be: the record the endpoint promises, or anything else a broken
- * reply can carry (a text that is not JSON, another JSON value, no body at all). Use `readReply`.
+ * What `request` resolves with, whatever the HTTP status. Named apart from the DOM's `Response`, which
+ * the browser's own HTTP client deals in.
  */
-export type ReplyBody<T> = T | string | number | boolean | null | unknown[] | undefined
-
-/** What `request` resolves with, whatever the HTTP status. */
-export interface Response<T> {
+export interface ApiResponse<T> {
   statusCode: number
   /** Response header fields, names in lower case. */
   header: Record<string, string>
@@ -53,13 +44,10 @@ export const FORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'Co
 const LOGIN_PAGE = '/pages/login/login'
 const SIGN_IN_EXPIRED = new Set([40008, 40009])
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * The reply envelope of a body, or undefined when the body is not one (no body, text, a JSON value that
- * is not a record, no numeric `errCode`). Callers treat undefined like any failed reply.
+ * is not a record, no numeric `errCode`). Callers treat undefined like any failed reply; `readBody` of
+ * `./reply` tells the kinds of reply apart.
  */
 export function readReply<T>(body: ReplyBody<ServiceReply<T>>): ServiceReply<T> | undefined {
   return isRecord(body) && typeof body.errCode === 'number' ? (body as ServiceReply<T>) : undefined
@@ -124,11 +112,12 @@ function parseBody<T>(text: string): ReplyBody<T> {
  * Calls the charging service. Resolves with the whole response for every HTTP status; the body decides.
  * Rejects with no value when no response arrives, after telling the user.
  */
-export function request<T>(options: RequestOptions): Promise<Response<T>> {
+export function request<T>(options: RequestOptions): Promise<ApiResponse<T>> {
   return send(settings.mainBaseUrl, options).then(
     (response) => {
       const data = parseBody<T>(response.body)
-      if (isRecord(data) && typeof data.errCode === 'number' && SIGN_IN_EXPIRED.has(data.errCode)) {
+      const reply = readBody(data)
+      if (reply.kind === 'refused' && SIGN_IN_EXPIRED.has(reply.errCode)) {
         // The caller still gets the reply and handles it as its own failure.
         useAppRouter().reLaunch(LOGIN_PAGE)
       }

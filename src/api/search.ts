@@ -1,5 +1,6 @@
 import type { StationListQuery } from './home'
-import { request, type Paging, type Response, type ServiceReply } from './request'
+import { isRecord, readRows, recordGuard, single } from './reply'
+import { request, type Paging, type ApiResponse, type ServiceReply } from './request'
 import type { StationListItem } from './station'
 
 /** A filter option of a dictionary list. */
@@ -13,17 +14,44 @@ export interface DictItem {
   dictDesc: string
 }
 
+/** A record that reads as a `DictItem`. */
+export const isDictItem = recordGuard<DictItem>({
+  dictId: single,
+  dictKey: single,
+  dictValue: single,
+  dictDesc: single,
+})
+
 export interface RegionItem {
   /** The district's key and the value sent in `region`. */
   distCode: string
   distName: string
 }
 
+/** A record that reads as a `RegionItem`. */
+export const isRegionItem = recordGuard<RegionItem>({
+  distCode: single,
+  distName: single,
+})
+
 /** The payload of POST "/screen": the filter search's options. */
 export interface FilterCategories {
   stationStarList: DictItem[]
   region: RegionItem[]
   vehicleTypeList: DictItem[]
+}
+
+/**
+ * The filter options of a payload: the options of each list that are records of their kind, a list
+ * that is missing or no list read as empty; undefined when the payload is no record.
+ */
+export function readFilterCategories(value: unknown): FilterCategories | undefined {
+  if (!isRecord(value)) return undefined
+  return {
+    stationStarList: readRows(value.stationStarList, isDictItem) ?? [],
+    region: readRows(value.region, isRegionItem) ?? [],
+    vehicleTypeList: readRows(value.vehicleTypeList, isDictItem) ?? [],
+  }
 }
 
 /** A page of stations around a position, as the pages hold the position. */
@@ -41,7 +69,7 @@ export interface FilterQuery extends NearbyQuery {
   vehicleType: string
 }
 
-type StationListReply = Promise<Response<ServiceReply<StationListItem[]>>>
+type StationListReply = Promise<ApiResponse<ServiceReply<StationListItem[]>>>
 
 // These endpoints take the position as lat/lng and nothing the caller's record happens to carry besides.
 function nearby({ pageIndex, pageSize, latitude, longitude }: NearbyQuery) {
@@ -75,6 +103,6 @@ export function search(params: StationListQuery): StationListReply {
 }
 
 /** POST "/screen", no parameters. */
-export function fetchCategoryCondition(): Promise<Response<ServiceReply<FilterCategories>>> {
+export function fetchCategoryCondition(): Promise<ApiResponse<ServiceReply<FilterCategories>>> {
   return request({ url: '/screen', method: 'POST' })
 }

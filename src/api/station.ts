@@ -1,4 +1,5 @@
-import { request, type Response, type ServiceReply } from './request'
+import { isRecord, readRows, recordGuard, single } from './reply'
+import { request, type ApiResponse, type ServiceReply } from './request'
 
 /** A coordinate as the service sends it: some endpoints give numbers, others numeric texts. */
 export type Coordinate = number | string
@@ -35,6 +36,27 @@ export interface StationListItem {
   stationLng: Coordinate
 }
 
+/** A record that reads as a `StationListItem`. */
+export const isStationListItem = recordGuard<StationListItem>({
+  stationId: single,
+  stationName: single,
+  address: single,
+  freeDcNum: single,
+  totalDcNum: single,
+  freeAcNum: single,
+  totalAcNum: single,
+  star: single,
+  elePrice: single,
+  benchmark: single,
+  chargerSpeed: single,
+  parkingFree: single,
+  floor: single,
+  lounge: single,
+  distance: single,
+  stationLat: single,
+  stationLng: single,
+})
+
 /** Services and operator data of a station. */
 export interface StationServiceInfo {
   /** "1": toilets. */
@@ -53,6 +75,20 @@ export interface StationServiceInfo {
   parkingDetails: string
 }
 
+/** A record that reads as a `StationServiceInfo`. */
+export const isStationServiceInfo = recordGuard<StationServiceInfo>({
+  toilet: single,
+  lounge: single,
+  convenienceStore: single,
+  canopy: single,
+  onDuty: single,
+  carWash: single,
+  operatorName: single,
+  businessHours: single,
+  telephone: single,
+  parkingDetails: single,
+})
+
 /** One pile of a station, with its state ready to show. */
 export interface EquipmentStatusItem {
   equipmentName: string
@@ -60,6 +96,13 @@ export interface EquipmentStatusItem {
   /** The colour the state is shown in. */
   statusColor: string
 }
+
+/** A record that reads as a `EquipmentStatusItem`. */
+export const isEquipmentStatusItem = recordGuard<EquipmentStatusItem>({
+  equipmentName: single,
+  equipmentStatusDesc: single,
+  statusColor: single,
+})
 
 /** One station as GET "/station" returns it. */
 export interface StationDetail {
@@ -81,6 +124,38 @@ export interface StationDetail {
   acs: EquipmentStatusItem[]
 }
 
+const isStationFields = recordGuard<Omit<StationDetail, 'stationDetails' | 'dcs' | 'acs'>>({
+  stationId: single,
+  stationName: single,
+  address: single,
+  freeDcNum: single,
+  totalDcNum: single,
+  freeAcNum: single,
+  totalAcNum: single,
+  elePrice: single,
+  benchmark: single,
+  stationLat: single,
+  stationLng: single,
+  distance: single,
+})
+
+/**
+ * A payload read as a `StationDetail`, or undefined when it is none. Its other fields stay as they came;
+ * pile lists keep the piles that are records of their kind, a list that is missing or no list reads as
+ * empty, and services that are no `StationServiceInfo` read as none, so the page draws what it can.
+ */
+export function readStationDetail(value: unknown): StationDetail | undefined {
+  if (!isRecord(value)) return undefined
+  const { stationDetails, dcs, acs } = value
+  if (!isStationFields(value)) return undefined
+  return {
+    ...value,
+    stationDetails: isStationServiceInfo(stationDetails) ? stationDetails : undefined,
+    dcs: readRows(dcs, isEquipmentStatusItem) ?? [],
+    acs: readRows(acs, isEquipmentStatusItem) ?? [],
+  }
+}
+
 export interface StationInfoQuery {
   stationId: string
   lat: number
@@ -88,6 +163,6 @@ export interface StationInfoQuery {
 }
 
 /** GET "/station", query: one station with its piles. */
-export function fetchStationInfo(params: StationInfoQuery): Promise<Response<ServiceReply<StationDetail>>> {
+export function fetchStationInfo(params: StationInfoQuery): Promise<ApiResponse<ServiceReply<StationDetail>>> {
   return request({ url: '/station', method: 'GET', data: params })
 }

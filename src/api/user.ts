@@ -1,4 +1,5 @@
-import { FORM_HEADER, request, type Paging, type Response, type ServiceReply } from './request'
+import { recordGuard, single } from './reply'
+import { FORM_HEADER, request, type Paging, type ApiResponse, type ServiceReply } from './request'
 
 /** The signed-in user's profile. */
 export interface CustomerInfo {
@@ -11,6 +12,14 @@ export interface CustomerInfo {
   companyName: string | null
 }
 
+/** A record that reads as a `CustomerInfo`. */
+export const isCustomerInfo = recordGuard<CustomerInfo>({
+  nickName: single,
+  headUrl: single,
+  mobile: single,
+  companyName: single,
+})
+
 /** One change of the wallet balance. */
 export interface BalanceEntry {
   balanceDesc: string
@@ -22,6 +31,14 @@ export interface BalanceEntry {
   amount: number
 }
 
+/** A record that reads as a `BalanceEntry`. */
+export const isBalanceEntry = recordGuard<BalanceEntry>({
+  balanceDesc: single,
+  createTime: single,
+  balanceType: single,
+  amount: single,
+})
+
 /** A recharge option: pay `chargeAmount`, get `backAmount` on top. */
 export interface RechargeRebate {
   chargeAmount: number
@@ -29,13 +46,25 @@ export interface RechargeRebate {
   backAmount: number
 }
 
+/** A record that reads as a `RechargeRebate`. */
+export const isRechargeRebate = recordGuard<RechargeRebate>({
+  chargeAmount: single,
+  backAmount: single,
+})
+
 /** One of the user's cars. */
 export interface CustomerCar {
   customerCarId: number
   carNo: string
 }
 
-type Reply<T> = Promise<Response<ServiceReply<T>>>
+/** A record that reads as a `CustomerCar`. */
+export const isCustomerCar = recordGuard<CustomerCar>({
+  customerCarId: single,
+  carNo: single,
+})
+
+type Reply<T> = Promise<ApiResponse<ServiceReply<T>>>
 
 /** GET "/customer", no parameters. */
 export function fetchUserInfo(): Reply<CustomerInfo> {

@@ -1,4 +1,5 @@
-import { request, type Response, type ServiceReply } from './request'
+import { recordGuard, single } from './reply'
+import { request, type ApiResponse, type ServiceReply } from './request'
 
 /** A membership on offer. */
 export interface MemberType {
@@ -11,6 +12,14 @@ export interface MemberType {
   benchmark: number
 }
 
+/** A record that reads as a `MemberType`. */
+export const isMemberType = recordGuard<MemberType>({
+  memberName: single,
+  flatPrice: single,
+  mobilePermission: single,
+  benchmark: single,
+})
+
 /** The user's membership. */
 export interface MemberStatus {
   /** 1 "黄金会员", 2 "铂金会员", 3 "钻石会员"; 0 or absent: none. */
@@ -19,6 +28,12 @@ export interface MemberStatus {
   useStatus: number
 }
 
+/** A record that reads as a `MemberStatus`. */
+export const isMemberStatus = recordGuard<MemberStatus>({
+  memberLevel: single,
+  useStatus: single,
+})
+
 /** What a purchase sends: the membership by its price and name, the service has no key for it. */
 export interface MemberPurchase {
   flatPrice: number
@@ -26,16 +41,16 @@ export interface MemberPurchase {
 }
 
 /** GET "/querymembertype", no parameters. */
-export function fetchVipTypeList(): Promise<Response<ServiceReply<MemberType[]>>> {
+export function fetchVipTypeList(): Promise<ApiResponse<ServiceReply<MemberType[]>>> {
   return request({ url: '/querymembertype', method: 'GET' })
 }
 
 /** POST "/addcustomermember", JSON; any code but 0 comes with the reason in `errMsg`. */
-export function buyRequst(params: MemberPurchase): Promise<Response<ServiceReply<unknown>>> {
+export function buyRequst(params: MemberPurchase): Promise<ApiResponse<ServiceReply<unknown>>> {
   return request({ url: '/addcustomermember', method: 'POST', data: params })
 }
 
 /** GET "/querycustomermember", no parameters. */
-export function fetchVipStatus(): Promise<Response<ServiceReply<MemberStatus>>> {
+export function fetchVipStatus(): Promise<ApiResponse<ServiceReply<MemberStatus>>> {
   return request({ url: '/querycustomermember', method: 'GET' })
 }

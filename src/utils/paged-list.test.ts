@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { ReplyBody, Response, ServiceReply } from '@/api/request'
+import type { ApiResponse, ReplyBody, ServiceReply } from '@/api/request'
 import { flush } from '@tests/fakes/clock'
 import { receivePage, resetList } from './paged-list'
 
 type Row = { id: number }
 
-function response(data: ReplyBody<ServiceReply<Row[]>>): Response<ServiceReply<Row[]>> {
+function response(data: ReplyBody<ServiceReply<Row[]>>): ApiResponse<ServiceReply<Row[]>> {
   return { statusCode: 200, header: {}, data }
 }
 
@@ -65,7 +65,7 @@ describe('receivePage', () => {
     expect(seen.events).toEqual(['failed'])
   })
 
-  it.each<[string, () => Promise<Response<ServiceReply<Row[]>>>]>([
+  it.each<[string, () => Promise<ApiResponse<ServiceReply<Row[]>>>]>([
     ['a page of rows', () => Promise.resolve(response({ errCode: 0, errMsg: 'ok', result: [{ id: 1 }] }))],
     ['a refusal', () => Promise.resolve(response({ errCode: 1, errMsg: 'error' }))],
     ['a transport failure', () => Promise.reject(new Error('offline'))],

@@ -1,4 +1,4 @@
-import { isRecord, readReply, type Response, type ServiceReply } from '@/api/request'
+import { isRecord, readReply, type ApiResponse, type ServiceReply } from '@/api/request'
 
 /** Rows a page of the order list, the balance details and the points log. */
 export const PAGE_SIZE = 10
@@ -34,7 +34,7 @@ export function resetList(list: ResettableList): void {
  */
 export function receivePage<T>(
   list: ResettableList,
-  reply: Promise<Response<ServiceReply<T[]>>>,
+  reply: Promise<ApiResponse<ServiceReply<T[]>>>,
   on: PageReplyHandlers<T>,
 ): void {
   const askedAt = list.resets

@@ -2,7 +2,7 @@
 // indicator, sends the page's request, appends the reply's rows with one row per station, and tells
 // the driver when the list stays empty or a page brings nothing.
 import type { NearbyQuery } from '@/api/search'
-import { isRecord, readReply, type Response, type ServiceReply } from '@/api/request'
+import { isRecord, readReply, type ApiResponse, type ServiceReply } from '@/api/request'
 import type { StationListItem } from '@/api/station'
 import type { Platform } from '@/platform'
 import type { Position } from '@/platform/location'
@@ -36,7 +36,7 @@ export interface StationPageOptions {
   onFailure?: () => void
 }
 
-type StationListReply = Promise<Response<ServiceReply<StationListItem[]>>>
+type StationListReply = Promise<ApiResponse<ServiceReply<StationListItem[]>>>
 
 interface Bookkeeping {
   /** Moves on at every reset: a reply that left before it belongs to a list that is gone. */
