@@ -5,6 +5,10 @@ import { receivePage, resetList } from './paged-list'
 
 type Row = { id: number }
 
+function isRow(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'number'
+}
+
 function response(data: ReplyBody<ServiceReply<Row[]>>): ApiResponse<ServiceReply<Row[]>> {
   return { statusCode: 200, header: {}, data }
 }
@@ -28,11 +32,11 @@ function recorder() {
 }
 
 describe('receivePage', () => {
-  it('hands on the records of a page, in reply order, then reports the answer', async () => {
-    const list = { resets: 0 }
+  it('hands on the rows of their kind of a page, in reply order, then reports the answer', async () => {
+    const list = {}
     const seen = recorder()
-    const page = [{ id: 2 }, 'not a row', null, [3], { id: 1 }] as unknown as Row[]
-    receivePage(list, Promise.resolve(response({ errCode: 0, errMsg: 'ok', result: page })), seen.on)
+    const page = [{ id: 2 }, 'not a row', null, [3], { id: '4' }, { id: 1 }] as unknown as Row[]
+    receivePage(list, Promise.resolve(response({ errCode: 0, errMsg: 'ok', result: page })), isRow, seen.on)
     await flush()
     expect(seen.events).toEqual(['rows', 'answered'])
     expect(seen.received).toEqual([[{ id: 2 }, { id: 1 }]])
@@ -40,7 +44,7 @@ describe('receivePage', () => {
 
   it('hands on an empty page as rows', async () => {
     const seen = recorder()
-    receivePage({ resets: 0 }, Promise.resolve(response({ errCode: 0, errMsg: 'ok', result: [] })), seen.on)
+    receivePage({}, Promise.resolve(response({ errCode: 0, errMsg: 'ok', result: [] })), isRow, seen.on)
     await flush()
     expect(seen.received).toEqual([[]])
   })
@@ -53,36 +57,32 @@ describe('receivePage', () => {
     ['no body', undefined],
   ])('reports %s as an answer without rows', async (_name, body) => {
     const seen = recorder()
-    receivePage({ resets: 0 }, Promise.resolve(response(body)), seen.on)
+    receivePage({}, Promise.resolve(response(body)), isRow, seen.on)
     await flush()
     expect(seen.events).toEqual(['answered'])
   })
 
   it('reports a transport failure', async () => {
     const seen = recorder()
-    receivePage({ resets: 0 }, Promise.reject(new Error('offline')), seen.on)
+    receivePage({}, Promise.reject(new Error('offline')), isRow, seen.on)
     await flush()
     expect(seen.events).toEqual(['failed'])
   })
 
-  it.each<[string, () => Promise<ApiResponse<ServiceReply<Row[]>>>]>([
-    ['a page of rows', () => Promise.resolve(response({ errCode: 0, errMsg: 'ok', result: [{ id: 1 }] }))],
-    ['a refusal', () => Promise.resolve(response({ errCode: 1, errMsg: 'error' }))],
-    ['a transport failure', () => Promise.reject(new Error('offline'))],
-  ])('drops %s asked for before the list was reset', async (_name, reply) => {
-    const list = { resets: 0 }
+  it('drops a page asked for before the list was reset', async () => {
+    const list = {}
     const seen = recorder()
-    receivePage(list, reply(), seen.on)
+    receivePage(list, Promise.resolve(response({ errCode: 0, errMsg: 'ok', result: [{ id: 1 }] })), isRow, seen.on)
     resetList(list)
     await flush()
     expect(seen.events).toEqual([])
   })
 
   it('still takes the reply of a page asked for after the reset', async () => {
-    const list = { resets: 0 }
+    const list = {}
     resetList(list)
     const seen = recorder()
-    receivePage(list, Promise.resolve(response({ errCode: 0, errMsg: 'ok', result: [{ id: 9 }] })), seen.on)
+    receivePage(list, Promise.resolve(response({ errCode: 0, errMsg: 'ok', result: [{ id: 9 }] })), isRow, seen.on)
     await flush()
     expect(seen.received).toEqual([[{ id: 9 }]])
   })

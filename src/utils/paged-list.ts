@@ -1,20 +1,14 @@
-import { isRecord, readReply, type ApiResponse, type ServiceReply } from '@/api/request'
+import { readRows } from '@/api/reply'
+import type { ApiResponse, ServiceReply } from '@/api/request'
+import { replyGuard, whenLatest } from '@/utils/reply-guard'
 
 /** Rows a page of the order list, the balance details and the points log. */
 export const PAGE_SIZE = 10
 /** Where such a list starts, and where every hide takes it back to. */
 export const FIRST_PAGE_INDEX = 1
 
-/**
- * The page logic of a list that empties itself on every hide keeps `resets`, the number of those
- * resets so far (0 in its definition), and counts each one with `resetList`.
- */
-export interface ResettableList {
-  resets: number
-}
-
 export interface PageReplyHandlers<T> {
-  /** `errCode` 0 with a list as `result`, an empty one included: its records, in the order of the reply. */
+  /** `errCode` 0 with a list as `result`, an empty one included: its rows of their kind, in reply order. */
   rows?(rows: T[]): void
   /** Every reply that arrives, whatever it carries; after `rows`. */
   answered?(): void
@@ -22,9 +16,12 @@ export interface PageReplyHandlers<T> {
   failed?(): void
 }
 
-/** Counts a reset: every page asked for before it no longer belongs to the list. */
-export function resetList(list: ResettableList): void {
-  list.resets++
+/**
+ * The list empties itself (on every hide): every page asked for before this no longer belongs to it.
+ * The page's other loads that a hide makes stale take their tickets from `replyGuard(list)` too.
+ */
+export function resetList(list: object): void {
+  replyGuard(list).invalidate()
 }
 
 /**
@@ -33,23 +30,17 @@ export function resetList(list: ResettableList): void {
  * or out of order.
  */
 export function receivePage<T>(
-  list: ResettableList,
+  list: object,
   reply: Promise<ApiResponse<ServiceReply<T[]>>>,
+  isRow: (row: unknown) => row is T,
   on: PageReplyHandlers<T>,
 ): void {
-  const askedAt = list.resets
-  reply.then(
-    (response) => {
-      if (askedAt !== list.resets) return
-      const body = readReply(response.data)
-      if (body?.errCode === 0 && Array.isArray(body.result)) {
-        on.rows?.((body.result as unknown[]).filter(isRecord) as unknown as T[])
-      }
+  void whenLatest(replyGuard(list).take(), reply, {
+    reply: (read) => {
+      const rows = read.kind === 'result' ? readRows(read.result, isRow) : undefined
+      if (rows) on.rows?.(rows)
       on.answered?.()
     },
-    () => {
-      if (askedAt !== list.resets) return
-      on.failed?.()
-    },
-  )
+    failed: () => on.failed?.(),
+  })
 }

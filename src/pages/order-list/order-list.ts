@@ -1,4 +1,4 @@
-import { fetchOrderList, type OrderListItem } from '@/api/order'
+import { fetchOrderList, type OrderListItem, isOrderListItem } from '@/api/order'
 import { definePage } from '@/app/page'
 import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '@/utils/paged-list'
 
@@ -43,9 +43,6 @@ export default definePage({
     isDataEmpty: false,
   },
 
-  /** Hides so far: a page asked for before the last one is dropped when it arrives. */
-  resets: 0,
-
   onShow() {
     this.getOrderList()
   },
@@ -63,14 +60,19 @@ export default definePage({
   getOrderList() {
     const { notice } = this.platform
     notice.showToast({ title: '获取数据中...', icon: 'loading', duration: 10000 })
-    receivePage(this, fetchOrderList({ pageIndex: this.data.pageIndex, pageSize: this.data.pageSize }), {
-      rows: (received) => {
-        const orderList = [...this.data.orderList, ...received].map(withColor)
-        this.setData(orderList.length === 0 ? { orderList, isDataEmpty: true } : { orderList })
+    receivePage(
+      this,
+      fetchOrderList({ pageIndex: this.data.pageIndex, pageSize: this.data.pageSize }),
+      isOrderListItem,
+      {
+        rows: (received) => {
+          const orderList = [...this.data.orderList, ...received].map(withColor)
+          this.setData(orderList.length === 0 ? { orderList, isDataEmpty: true } : { orderList })
+        },
+        answered: () => notice.hideToast(),
+        failed: () => notice.showToast({ title: '请求失败，请重试!', icon: 'none', duration: 5000 }),
       },
-      answered: () => notice.hideToast(),
-      failed: () => notice.showToast({ title: '请求失败，请重试!', icon: 'none', duration: 5000 }),
-    })
+    )
   },
 
   handleNavigate(row: OrderRow) {

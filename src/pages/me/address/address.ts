@@ -1,7 +1,8 @@
-import { fetchAddressList, setAddressDefault, type CustomerAddress } from '@/api/address'
+import { fetchAddressList, isCustomerAddress, setAddressDefault, type CustomerAddress } from '@/api/address'
+import { readRows } from '@/api/reply'
 import { readReply } from '@/api/request'
 import { definePage } from '@/app/page'
-import { readRows, startLoad } from '@/pages/me/record-pages'
+import { replyGuard } from '@/utils/reply-guard'
 
 /** Only the number 1 marks the default address; the text "1" does not. */
 export function isDefaultAddress(address: CustomerAddress): boolean {
@@ -13,25 +14,24 @@ export default definePage({
     list: [] as CustomerAddress[],
   },
 
-  loads: 0,
-
   onShow() {
     this.getAddressList()
   },
 
   getAddressList() {
     const { notice } = this.platform
-    const isLatest = startLoad(this)
+    // The list reloads on every show and after every change: only the latest load may fill it.
+    const ticket = replyGuard(this).renew()
     fetchAddressList().then(
       (response) => {
-        if (!isLatest()) return
+        if (!ticket.isLatest()) return
         const reply = readReply(response.data)
         if (reply?.errCode !== 0) {
           notice.showToast({ title: '获取地址信息失败！', icon: 'none', duration: 7000 })
           return
         }
         // A success without a list means the driver has none; only an empty list says so aloud.
-        const rows = readRows<CustomerAddress>(reply.result)
+        const rows = readRows(reply.result, isCustomerAddress)
         this.setData({ list: rows ?? [] })
         if (rows?.length === 0) notice.showToast({ title: '您没有添加地址信息！', icon: 'none', duration: 7000 })
       },

@@ -1,4 +1,4 @@
-import { fetchMyCouponList, type CustomerCoupon } from '@/api/coupon'
+import { fetchMyCouponList, type CustomerCoupon, isCustomerCoupon } from '@/api/coupon'
 import { definePage } from '@/app/page'
 import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '@/utils/paged-list'
 
@@ -8,9 +8,6 @@ export default definePage({
     pageIndex: FIRST_PAGE_INDEX,
     pageSize: PAGE_SIZE,
   },
-
-  /** Hides so far: a page asked for before the last one is dropped when it arrives. */
-  resets: 0,
 
   onShow() {
     this.getList()
@@ -31,23 +28,28 @@ export default definePage({
     const { notice } = this.platform
     notice.showToast({ title: '获取数据中...', icon: 'loading', duration: 10000 })
     let received: CustomerCoupon[] | undefined
-    receivePage(this, fetchMyCouponList({ pageIndex: this.data.pageIndex, pageSize: this.data.pageSize }), {
-      rows: (rows) => {
-        received = rows
+    receivePage(
+      this,
+      fetchMyCouponList({ pageIndex: this.data.pageIndex, pageSize: this.data.pageSize }),
+      isCustomerCoupon,
+      {
+        rows: (rows) => {
+          received = rows
+        },
+        answered: () => {
+          notice.hideToast()
+          if (!received) {
+            notice.showToast({ title: '获取数据出错', icon: 'none', duration: 5000 })
+            return
+          }
+          const list = [...this.data.list, ...received]
+          this.setData({ list })
+          if (list.length === 0) notice.showToast({ title: '您暂未领取优惠券', icon: 'none', duration: 5000 })
+          else if (received.length === 0) notice.showToast({ title: '没有更多优惠券了', icon: 'none', duration: 5000 })
+        },
+        // Without a reply the request function's "网络请求失败!" has taken the loading notice's place.
       },
-      answered: () => {
-        notice.hideToast()
-        if (!received) {
-          notice.showToast({ title: '获取数据出错', icon: 'none', duration: 5000 })
-          return
-        }
-        const list = [...this.data.list, ...received]
-        this.setData({ list })
-        if (list.length === 0) notice.showToast({ title: '您暂未领取优惠券', icon: 'none', duration: 5000 })
-        else if (received.length === 0) notice.showToast({ title: '没有更多优惠券了', icon: 'none', duration: 5000 })
-      },
-      // Without a reply the request function's "网络请求失败!" has taken the loading notice's place.
-    })
+    )
   },
 
   handleUseCoupon() {

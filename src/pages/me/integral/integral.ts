@@ -1,7 +1,8 @@
-import { fetchIntegral, fetchIntegralList, type IntegralLog } from '@/api/integral'
+import { fetchIntegral, fetchIntegralList, type IntegralLog, isIntegralLog } from '@/api/integral'
 import { readReply } from '@/api/request'
 import { definePage } from '@/app/page'
 import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '@/utils/paged-list'
+import { replyGuard } from '@/utils/reply-guard'
 
 /**
  * A change with its sign: "+" before a gain or nothing, and a deduction's own "-" alone, so that a spent
@@ -21,9 +22,6 @@ export default definePage({
     pageSize: PAGE_SIZE,
   },
 
-  /** Hides so far: a reply to a request asked before the last one is dropped when it arrives. */
-  resets: 0,
-
   onShow() {
     // Both at once: the log does not wait for the points.
     this.getIntegral()
@@ -42,10 +40,10 @@ export default definePage({
 
   getIntegral() {
     // An answer from before the last hide may arrive after the fresh one and would show older points.
-    const askedAt = this.resets
+    const ticket = replyGuard(this).take()
     fetchIntegral().then(
       (response) => {
-        if (askedAt !== this.resets) return
+        if (!ticket.isLatest()) return
         const reply = readReply(response.data)
         const points = reply?.result
         if (reply?.errCode === 0 && (typeof points === 'number' || typeof points === 'string')) {
@@ -58,8 +56,13 @@ export default definePage({
   },
 
   getIntegralList() {
-    receivePage(this, fetchIntegralList({ pageIndex: this.data.pageIndex, pageSize: this.data.pageSize }), {
-      rows: (received) => this.setData({ list: [...this.data.list, ...received] }),
-    })
+    receivePage(
+      this,
+      fetchIntegralList({ pageIndex: this.data.pageIndex, pageSize: this.data.pageSize }),
+      isIntegralLog,
+      {
+        rows: (received) => this.setData({ list: [...this.data.list, ...received] }),
+      },
+    )
   },
 })

@@ -2,7 +2,7 @@ import { addAddress, type NewAddress } from '@/api/address'
 import { readReply } from '@/api/request'
 import { definePage } from '@/app/page'
 import { checkMobile } from '@/utils'
-import { sendOnce } from '@/pages/me/record-pages'
+import { sendOnce } from '@/utils/send-once'
 
 /** What the form hands over on submit: its texts as typed, and whether the switch is on. */
 export interface AddressFormValues {

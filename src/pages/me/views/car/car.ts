@@ -1,15 +1,16 @@
 import { deleteCar, type CarKey } from '@/api/car'
+import { readRows } from '@/api/reply'
 import { readReply } from '@/api/request'
-import { fetchCarList, type CustomerCar } from '@/api/user'
+import { fetchCarList, isCustomerCar, type CustomerCar } from '@/api/user'
 import { definePage } from '@/app/page'
-import { readRows, sendOnce, startLoad } from '@/pages/me/record-pages'
+import { replyGuard } from '@/utils/reply-guard'
+import { sendOnce } from '@/utils/send-once'
 
 export default definePage({
   data: {
     carList: [] as CustomerCar[],
   },
 
-  loads: 0,
   /** A delete is being asked about or sent: a second tap must not start another one. */
   sending: false,
 
@@ -18,12 +19,13 @@ export default definePage({
   },
 
   getCarList() {
-    const isLatest = startLoad(this)
+    // The list reloads on every show and after every change: only the latest load may fill it.
+    const ticket = replyGuard(this).renew()
     fetchCarList().then(
       (response) => {
-        if (!isLatest()) return
+        if (!ticket.isLatest()) return
         const reply = readReply(response.data)
-        const rows = reply?.errCode === 0 ? readRows<CustomerCar>(reply.result) : undefined
+        const rows = reply?.errCode === 0 ? readRows(reply.result, isCustomerCar) : undefined
         if (rows) this.setData({ carList: rows })
         else this.platform.notice.showToast({ title: '获取数据失败！', icon: 'none', duration: 10000 })
       },

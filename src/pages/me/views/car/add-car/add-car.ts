@@ -1,7 +1,7 @@
 import { addCar } from '@/api/car'
 import { readReply } from '@/api/request'
 import { definePage } from '@/app/page'
-import { sendOnce } from '@/pages/me/record-pages'
+import { sendOnce } from '@/utils/send-once'
 import { BAD_PLATE_NOTICE, checkCarNo } from '@/pages/me/views/car/car-no'
 
 export default definePage({

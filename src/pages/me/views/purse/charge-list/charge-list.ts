@@ -1,4 +1,4 @@
-import { fetchUserBalanceList, type BalanceEntry } from '@/api/user'
+import { fetchUserBalanceList, type BalanceEntry, isBalanceEntry } from '@/api/user'
 import { definePage } from '@/app/page'
 import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '@/utils/paged-list'
 
@@ -18,9 +18,6 @@ export default definePage({
     isDataEmpty: false,
   },
 
-  /** Hides so far: a page asked for before the last one is dropped when it arrives. */
-  resets: 0,
-
   onShow() {
     this.getList()
   },
@@ -36,11 +33,16 @@ export default definePage({
   },
 
   getList() {
-    receivePage(this, fetchUserBalanceList({ pageIndex: this.data.pageIndex, pageSize: this.data.pageSize }), {
-      rows: (received) => {
-        const list = [...this.data.list, ...received]
-        this.setData(list.length === 0 ? { list, isDataEmpty: true } : { list })
+    receivePage(
+      this,
+      fetchUserBalanceList({ pageIndex: this.data.pageIndex, pageSize: this.data.pageSize }),
+      isBalanceEntry,
+      {
+        rows: (received) => {
+          const list = [...this.data.list, ...received]
+          this.setData(list.length === 0 ? { list, isDataEmpty: true } : { list })
+        },
       },
-    })
+    )
   },
 })

@@ -1,30 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@tests/fakes/clock'
-import { readRows, sendOnce, startLoad } from './record-pages'
+import { sendOnce } from './send-once'
 
-describe('record pages', () => {
-  it.each<[unknown, unknown[] | undefined]>([
-    [
-      [{ id: 1 }, null, 2, 'x', [3], { id: 4 }],
-      [{ id: 1 }, { id: 4 }],
-    ],
-    [[], []],
-    [undefined, undefined],
-    [null, undefined],
-    [{ id: 1 }, undefined],
-    ['[]', undefined],
-  ])('reads the rows of %j as %j', (result, rows) => {
-    expect(readRows(result)).toEqual(rows)
-  })
-
-  it('knows a load for the latest only until the page asks again', () => {
-    const page = { loads: 0 }
-    const first = startLoad(page)
-    expect(first()).toBe(true)
-    const second = startLoad(page)
-    expect([first(), second()]).toEqual([false, true])
-  })
-
+describe('sendOnce', () => {
   it.each([
     ['resolves', () => Promise.resolve()],
     ['rejects', () => Promise.reject(new Error('down'))],
