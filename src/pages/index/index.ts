@@ -1,10 +1,11 @@
-import { fetchBannerList, fetchStationList, type BannerItem } from '@/api/home'
-import { fetchOrderList, type OrderListItem } from '@/api/order'
-import { isRecord, readReply } from '@/api/request'
-import type { StationListItem } from '@/api/station'
+import { fetchBannerList, fetchStationList, readActivityData, type BannerItem } from '@/api/home'
+import { fetchOrderList, isOrderListItem, type OrderListItem } from '@/api/order'
+import { readResponse, readRows } from '@/api/reply'
+import { isStationListItem, type StationListItem } from '@/api/station'
 import { STORAGE_TOKEN } from '@/app/app'
 import { definePage } from '@/app/page'
 import { getLocation } from '@/utils'
+import { replyGuard, whenLatest } from '@/utils/reply-guard'
 import { scanTarget } from '@/utils/scan-target'
 
 const CHARGING = '充电中'
@@ -18,11 +19,6 @@ export default definePage({
     pageSize: 20,
     stationList: [] as StationListItem[],
     ongoingOrderList: [] as OrderListItem[],
-    /**
-     * Counts pull-down refreshes. A station reply that left before the latest refresh belongs to the
-     * list that refresh threw away, so it is dropped instead of appended to the new one.
-     */
-    listGeneration: 0,
   },
 
   onLoad() {
@@ -34,7 +30,10 @@ export default definePage({
   },
 
   onPullDownRefresh() {
-    this.setData({ pageIndex: 1, stationList: [], listGeneration: this.data.listGeneration + 1 })
+    // A station reply that left before the refresh belongs to the list the refresh throws away: it is
+    // dropped instead of appended to the new one.
+    replyGuard(this).invalidate()
+    this.setData({ pageIndex: 1, stationList: [] })
     this.init()
     this.getOngoingOrder()
   },
@@ -69,12 +68,9 @@ export default definePage({
   askBannerList() {
     fetchBannerList().then(
       (response) => {
-        const reply = readReply(response.data)
-        if (!reply || reply.errCode !== 0 || reply.result === undefined || reply.result === null) return
-        const banners: unknown = isRecord(reply.result) ? reply.result.banners : undefined
-        this.setData({
-          bannerList: Array.isArray(banners) ? (banners.filter(isRecord) as unknown as BannerItem[]) : [],
-        })
+        // A payload replaces the carousel, one without banners by none; anything else leaves it.
+        const reply = readResponse(response)
+        if (reply.kind === 'result') this.setData({ bannerList: readActivityData(reply.result).banners })
       },
       // A carousel that does not come is no reason to bother the driver.
       () => undefined,
@@ -82,38 +78,32 @@ export default definePage({
   },
 
   askStationList() {
-    const generation = this.data.listGeneration
+    const ticket = replyGuard(this).take()
     const finish = () => {
-      if (generation !== this.data.listGeneration) return
+      if (!ticket.isLatest()) return
       this.platform.notice.hideToast()
       this.stopPullDownRefresh()
     }
     this.platform.notice.showToast({ title: '获取数据中...', icon: 'loading', duration: 10000 })
     getLocation().then(
       ({ latitude, longitude }) => {
-        fetchStationList({
+        const reply = fetchStationList({
           lat: latitude,
           lng: longitude,
           pageIndex: this.data.pageIndex,
           pageSize: this.data.pageSize,
         })
-          .then(
-            (response) => {
-              if (generation !== this.data.listGeneration) return
-              const reply = readReply(response.data)
-              if (reply && reply.errCode === 0 && Array.isArray(reply.result)) {
-                // Rows are not compared: a station sent again on a later page shows again.
-                const rows = (reply.result as unknown[]).filter(isRecord) as unknown as StationListItem[]
-                this.setData({ stationList: [...this.data.stationList, ...rows] })
-              }
-            },
-            // The request function has told the driver already.
-            () => undefined,
-          )
-          .finally(finish)
+        // A failed page: the request function has told the driver already.
+        void whenLatest(ticket, reply, {
+          reply: (read) => {
+            const rows = read.kind === 'result' ? readRows(read.result, isStationListItem) : undefined
+            // Rows are not compared: a station sent again on a later page shows again.
+            if (rows) this.setData({ stationList: [...this.data.stationList, ...rows] })
+          },
+        }).finally(finish)
       },
       () => {
-        if (generation !== this.data.listGeneration) return
+        if (!ticket.isLatest()) return
         finish()
         void this.platform.notice
           .showModal({
@@ -134,12 +124,9 @@ export default definePage({
     if (!this.app.globalData.token) return
     fetchOrderList({ pageIndex: 1, pageSize: 50 }).then(
       (response) => {
-        const reply = readReply(response.data)
-        if (!reply || reply.errCode !== 0 || !Array.isArray(reply.result)) return
-        const charging = (reply.result as unknown[]).filter(
-          (order): order is OrderListItem => isRecord(order) && order.orderStatusDesc === CHARGING,
-        )
-        this.setData({ ongoingOrderList: charging })
+        const reply = readResponse(response)
+        const orders = reply.kind === 'result' ? readRows(reply.result, isOrderListItem) : undefined
+        if (orders) this.setData({ ongoingOrderList: orders.filter((order) => order.orderStatusDesc === CHARGING) })
       },
       () => undefined,
     )

@@ -2,11 +2,13 @@
 // indicator, sends the page's request, appends the reply's rows with one row per station, and tells
 // the driver when the list stays empty or a page brings nothing.
 import type { NearbyQuery } from '@/api/search'
-import { isRecord, readReply, type ApiResponse, type ServiceReply } from '@/api/request'
-import type { StationListItem } from '@/api/station'
+import { readRows } from '@/api/reply'
+import type { ApiResponse, ServiceReply } from '@/api/request'
+import { isStationListItem, type StationListItem } from '@/api/station'
 import type { Platform } from '@/platform'
 import type { Position } from '@/platform/location'
 import { getLocation } from '@/utils'
+import { replyGuard, whenLatest } from '@/utils/reply-guard'
 
 /** Rows per page on every station list page. */
 export const PAGE_SIZE = 20
@@ -38,22 +40,12 @@ export interface StationPageOptions {
 
 type StationListReply = Promise<ApiResponse<ServiceReply<StationListItem[]>>>
 
-interface Bookkeeping {
-  /** Moves on at every reset: a reply that left before it belongs to a list that is gone. */
-  generation: number
-  /** Loads still waiting for their reply; the indicator stays while there is one. */
-  inFlight: number
-}
+/** Loads of each list still waiting for their reply; the indicator stays while there is one. */
+const inFlight = new WeakMap<StationListHost, number>()
 
-const bookkeeping = new WeakMap<StationListHost, Bookkeeping>()
-
-function keeping(host: StationListHost): Bookkeeping {
-  let kept = bookkeeping.get(host)
-  if (!kept) {
-    kept = { generation: 0, inFlight: 0 }
-    bookkeeping.set(host, kept)
-  }
-  return kept
+/** The guard of a list's loads: a reset leaves a reply that left before it to a list that is gone. */
+function listGuard(host: StationListHost) {
+  return replyGuard(host, 'station-list')
 }
 
 /** `list` followed by `rows`, keeping only the first row of each `stationId`: rows shown already win. */
@@ -70,13 +62,13 @@ export function appendStations(list: readonly StationListItem[], rows: readonly 
 
 /** Back to page 1 with an empty list. Replies to earlier loads still hide the indicator, and nothing more. */
 export function resetStationList(host: StationListHost): void {
-  keeping(host).generation++
+  listGuard(host).invalidate()
   host.setData({ pageIndex: 1, list: [] })
 }
 
 /** The page is closing: a late reply must not tell the driver about a list that is no longer on screen. */
 export function abandonStationList(host: StationListHost): void {
-  keeping(host).generation++
+  listGuard(host).invalidate()
 }
 
 /**
@@ -88,37 +80,35 @@ export function loadStationPage(
   send: () => StationListReply,
   options: StationPageOptions,
 ): Promise<void> {
-  const kept = keeping(host)
-  const generation = kept.generation
+  const ticket = listGuard(host).take()
   const { notice } = host.platform
-  kept.inFlight++
+  inFlight.set(host, (inFlight.get(host) ?? 0) + 1)
   notice.showLoading({ title: LOADING_TITLE })
+  // Every reply ends its load, a late one too; only then is it asked whether it still counts.
   const settle = () => {
-    kept.inFlight--
-    if (kept.inFlight === 0) notice.hideLoading()
-    return generation === kept.generation
+    const waiting = (inFlight.get(host) ?? 1) - 1
+    inFlight.set(host, waiting)
+    if (waiting === 0) notice.hideLoading()
   }
+  const sent = send()
+  void sent.then(settle, settle)
   const tell = (title: string) =>
     notice.showToast(
       options.duration === undefined ? { title, icon: 'none' } : { title, icon: 'none', duration: options.duration },
     )
 
-  return send().then(
-    (response) => {
-      if (!settle()) return
-      const reply = readReply(response.data)
+  return whenLatest(ticket, sent, {
+    reply: (reply) => {
       // Anything but a list is a broken reply, and a broken reply changes nothing.
-      if (!reply || reply.errCode !== 0 || !Array.isArray(reply.result)) return
-      const rows = (reply.result as unknown[]).filter(isRecord) as unknown as StationListItem[]
+      const rows = reply.kind === 'result' ? readRows(reply.result, isStationListItem) : undefined
+      if (!rows) return
       const list = appendStations(host.data.list, rows)
       host.setData({ list })
       if (list.length === 0) tell(options.emptyNotice)
       if (rows.length === 0) tell(options.endNotice)
     },
-    () => {
-      if (settle()) options.onFailure?.()
-    },
-  )
+    failed: () => options.onFailure?.(),
+  })
 }
 
 /**

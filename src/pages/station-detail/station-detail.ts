@@ -1,6 +1,6 @@
 import { addCollection, cancelCollection, fetchCollections } from '@/api/collection'
-import { isRecord, readReply } from '@/api/request'
-import { fetchStationInfo, type StationDetail } from '@/api/station'
+import { isRecord, readResponse, resultOf, succeeded } from '@/api/reply'
+import { fetchStationInfo, readStationDetail, type StationDetail } from '@/api/station'
 import { definePage } from '@/app/page'
 import { readCoordinate } from '@/components/station/station-card'
 import type { Position } from '@/platform/location'
@@ -104,12 +104,11 @@ export default definePage({
       .then((position) => {
         this.setData({ latitudeAndLongitude: position })
         return fetchStationInfo({ stationId, lat: position.latitude, lng: position.longitude }).then((response) => {
-          const reply = readReply(response.data)
-          if (!reply || reply.errCode !== 0 || !isRecord(reply.result)) {
+          const station = readStationDetail(resultOf(readResponse(response)))
+          if (!station) {
             this.setData({ isDataError: true })
             return
           }
-          const station = reply.result as StationDetail
           this.checkCollection(position, station.stationId)
           const stationDetails = setStationService(station.stationDetails)
           this.setData({
@@ -130,9 +129,8 @@ export default definePage({
   checkCollection(position: Position, stationId: StationDetail['stationId']) {
     fetchCollections({ lat: position.latitude, lng: position.longitude }).then(
       (response) => {
-        const reply = readReply(response.data)
-        if (!reply || reply.errCode !== 0 || !isRecord(reply.result)) return
-        const stations: unknown = reply.result.stations
+        const result = resultOf(readResponse(response))
+        const stations: unknown = isRecord(result) ? result.stations : undefined
         if (!Array.isArray(stations)) return
         const found = stations.some((entry) => isRecord(entry) && sameId(entry.stationId, stationId))
         if (found) this.setData({ isCollectionStation: true })
@@ -147,7 +145,7 @@ export default definePage({
     if (!station) return
     addCollection({ stationId: station.stationId }).then(
       (response) => {
-        if (readReply(response.data)?.errCode === 0) {
+        if (succeeded(readResponse(response))) {
           this.platform.notice.showToast({ title: '添加收藏成功!', icon: 'success', duration: 5000 })
           this.setData({ isCollectionStation: true })
         } else {
@@ -163,7 +161,7 @@ export default definePage({
     if (!station) return
     cancelCollection({ stationId: station.stationId }).then(
       (response) => {
-        if (readReply(response.data)?.errCode === 0) {
+        if (succeeded(readResponse(response))) {
           this.platform.notice.showToast({ title: '取消收藏成功!', icon: 'success', duration: 5000 })
           this.setData({ isCollectionStation: false })
         } else {

@@ -1,5 +1,5 @@
-import { isRecord, readReply } from '@/api/request'
-import { fetchCategoryCondition, queryList, type DictItem, type RegionItem } from '@/api/search'
+import { readResponse } from '@/api/reply'
+import { fetchCategoryCondition, queryList, readFilterCategories, type DictItem, type RegionItem } from '@/api/search'
 import type { StationListItem } from '@/api/station'
 import { definePage } from '@/app/page'
 import {
@@ -25,10 +25,6 @@ export interface Filters {
   star: string
   region: string
   vehicleType: string
-}
-
-function options<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as unknown as T[]) : []
 }
 
 function selected<T extends { isSearch?: boolean }>(list: readonly T[]): T[] {
@@ -104,13 +100,13 @@ export default definePage({
   getCondition() {
     fetchCategoryCondition().then(
       (response) => {
-        const reply = readReply(response.data)
-        if (!reply || reply.errCode !== 0 || !isRecord(reply.result)) return
-        const { stationStarList, region, vehicleTypeList } = reply.result
+        const reply = readResponse(response)
+        const categories = reply.kind === 'result' ? readFilterCategories(reply.result) : undefined
+        if (!categories) return
         this.setData({
-          starList: options<StarChoice>(stationStarList),
-          areaList: options<AreaChoice>(region),
-          typeList: options<StarChoice>(vehicleTypeList),
+          starList: categories.stationStarList,
+          areaList: categories.region,
+          typeList: categories.vehicleTypeList,
         })
       },
       // Without options the boxes stay empty; the request function has said what went wrong.

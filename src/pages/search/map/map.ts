@@ -1,6 +1,6 @@
-import { isRecord, readReply } from '@/api/request'
+import { readResponse } from '@/api/reply'
 import { fetchAllList } from '@/api/search'
-import type { StationListItem } from '@/api/station'
+import { isStationListItem, type StationListItem } from '@/api/station'
 import { definePage } from '@/app/page'
 import { readCoordinate } from '@/components/station/station-card'
 import { DEFAULT_CENTRE, type MapMarker, type MapMarkerId } from '@/platform/map'
@@ -60,11 +60,11 @@ export default definePage({
     }).then(
       (response) => {
         notice.hideLoading()
-        const reply = readReply(response.data)
-        if (!reply || reply.errCode !== 0 || !Array.isArray(reply.result)) return
+        const reply = readResponse(response)
+        if (reply.kind !== 'result' || !Array.isArray(reply.result)) return
         const rows: unknown[] = reply.result
-        // A row that is no record is no station: it gets no marker.
-        const markers = setMapMarker(rows.filter(isRecord) as unknown as StationListItem[])
+        // A row that is no station gets no marker; the end notice goes by the rows that came.
+        const markers = setMapMarker(rows.filter(isStationListItem))
         this.setData({ markers })
         if (markers.length === 0) notice.showToast({ title: '暂无场站信息...', icon: 'none' })
         if (rows.length === 0) notice.showToast({ title: '没有更多数据了...', icon: 'none' })

@@ -1,17 +1,12 @@
-import { isRecord } from '@/api/request'
-import type { EquipmentStatusItem, StationDetail } from '@/api/station'
+import { readStationDetail, type StationDetail } from '@/api/station'
 import { definePage } from '@/app/page'
 import { decodeQueryValue } from '@/utils/query'
 
 export type PileTab = '1' | '2'
 
-function piles(value: unknown): EquipmentStatusItem[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as unknown as EquipmentStatusItem[]) : []
-}
-
 /**
  * The station record of the query, or null when there is none to read: a missing value, a broken
- * percent-encoding, text that is not JSON, or JSON that is not a record. Pile lists that are not
+ * percent-encoding, text that is not JSON, or JSON that is no station record. Pile lists that are not
  * lists read as empty, so the page can draw whatever arrives.
  */
 export function readStation(stationStr: string | undefined): StationDetail | null {
@@ -23,8 +18,7 @@ export function readStation(stationStr: string | undefined): StationDetail | nul
   } catch {
     return null
   }
-  if (!isRecord(parsed)) return null
-  return { ...(parsed as unknown as StationDetail), dcs: piles(parsed.dcs), acs: piles(parsed.acs) }
+  return readStationDetail(parsed) ?? null
 }
 
 export default definePage({
