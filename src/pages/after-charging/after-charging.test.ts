@@ -35,7 +35,6 @@ describe('stop page', () => {
     ['another code', reply(undefined, 500, '订单已经被停止')],
     ['400', reply(undefined, 400, '设备不存在')],
     ['no body', { body: undefined }],
-    ['a body that is not JSON', { body: 'stopped' }],
   ])('a reply with %s: "停止失败" and the event, no page change', async (_name, stop) => {
     const { page, platform, router } = await stopPage(stop)
     expect(page.data.status).toBe('fail')

@@ -1,5 +1,5 @@
 import { stopChargeRequest } from '@/api/order'
-import { readReply } from '@/api/request'
+import { readResponse, succeeded } from '@/api/reply'
 import { definePage, type Query } from '@/app/page'
 import { readOrderNo } from '@/utils/query'
 
@@ -28,7 +28,7 @@ export default definePage({
     const orderNo = this.data.orderNo
     stopChargeRequest({ orderNo }).then(
       (response) => {
-        if (readReply(response.data)?.errCode === 0) {
+        if (succeeded(readResponse(response))) {
           this.platform.notice.showToast({ title: '停止成功', icon: 'success', duration: 5000 })
           this.router.redirectTo('/pages/pay/pay?orderNo=' + encodeURIComponent(orderNo))
           this.setData({ status: 'success' })

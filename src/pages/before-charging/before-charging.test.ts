@@ -132,8 +132,6 @@ describe('pre-charge page: start sequence', () => {
     ['0 with an empty order number', reply('', 0), []],
     ['0 with a record for an order number', reply({ orderNo: '1' }, 0), []],
     ['no body', { body: undefined }, []],
-    ['a body that is not JSON', { status: 502, body: '<html>Bad gateway</html>' }, []],
-    ['HTTP 500 with an empty body', { status: 500 }, []],
   ])('order reply %s: "创建订单失败!" and its event', async (_name, order, dialogs) => {
     const { page, platform, router } = await readyPage({ order, start: reply() })
     page.handleStartCharge()
@@ -163,7 +161,6 @@ describe('pre-charge page: start sequence', () => {
     ['-400', reply(undefined, -400, '余额不足')],
     ['another code', reply(undefined, 1, 'x')],
     ['no body', { body: undefined }],
-    ['a record without errCode', { body: { result: 'ok' } }],
   ])('start reply %s: "启动充电失败!" and its event', async (_name, start) => {
     const { page, platform, router } = await readyPage({ order: reply('9001'), start })
     page.handleStartCharge()

@@ -1,5 +1,5 @@
-import { createOrder, startCharge, type ScannedConnector } from '@/api/order'
-import { isRecord, readReply } from '@/api/request'
+import { createOrder, isScannedConnector, startCharge, type ScannedConnector } from '@/api/order'
+import { readResponse, succeeded } from '@/api/reply'
 import { definePage, type Query } from '@/app/page'
 import { settings } from '@/app/settings'
 import { decodeQueryValue } from '@/utils/query'
@@ -23,7 +23,7 @@ function readStation(raw: string): Partial<ScannedConnector> | undefined {
   if (text === undefined) return undefined
   try {
     const parsed: unknown = JSON.parse(text)
-    return isRecord(parsed) ? (parsed as Partial<ScannedConnector>) : undefined
+    return isScannedConnector(parsed) ? parsed : undefined
   } catch {
     return undefined
   }
@@ -81,16 +81,16 @@ export default definePage({
 
     createOrder({ connectorId: String(this.data.station.connectorId ?? '') }).then(
       (response) => {
-        const reply = readReply(response.data)
-        if (reply?.errCode === -400) {
+        const reply = readResponse(response)
+        if (reply.kind === 'refused' && reply.errCode === -400) {
           this.setData({ chargeStatus: 'ready' })
           this.router.navigateTo(RECHARGE_PAGE)
           return
         }
-        if (reply?.errCode === 400) {
+        if (reply.kind === 'refused' && reply.errCode === 400) {
           void this.platform.notice.showModal({ title: '提示', content: String(reply.errMsg ?? '') })
         }
-        const orderNo = reply?.errCode === 0 ? readOrderNumber(reply.result) : undefined
+        const orderNo = reply.kind === 'result' ? readOrderNumber(reply.result) : undefined
         if (orderNo !== undefined) {
           this.setData({ orderNo })
           this.start(orderNo)
@@ -113,7 +113,7 @@ export default definePage({
   start(orderNo: string) {
     startCharge({ orderNo }).then(
       (response) => {
-        if (readReply(response.data)?.errCode === 0) {
+        if (succeeded(readResponse(response))) {
           this.setData({ chargeStatus: 'success', successMsg: '您已开启充电，请享受充电过程哦!' })
           this.router.navigateTo('/pages/charging/charging?orderNo=' + encodeURIComponent(orderNo))
           return

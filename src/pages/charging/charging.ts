@@ -1,5 +1,5 @@
-import { fetchChargingOrderDetail, type OrderParam } from '@/api/order'
-import { isRecord, readReply } from '@/api/request'
+import { fetchChargingOrderDetail, isOrderParam, type OrderParam } from '@/api/order'
+import { readResponse } from '@/api/reply'
 import { definePage, type Query } from '@/app/page'
 import type { TimerId } from '@/platform/timers'
 import { readOrderNo } from '@/utils/query'
@@ -44,7 +44,7 @@ export function isFirstMinute(chargeTime: unknown): boolean {
   return readsAsZero(hours) && readsAsZero(minutes)
 }
 
-function twoDecimals(value: unknown): unknown {
+function twoDecimals<T>(value: T): T | string {
   return typeof value === 'number' && value !== 0 && Number.isFinite(value) ? value.toFixed(2) : value
 }
 
@@ -88,14 +88,14 @@ export default definePage({
     const orderNo = this.data.orderNo
     fetchChargingOrderDetail({ orderNo }).then(
       (response) => {
-        const reply = readReply(response.data)
-        if (reply?.errCode === 404) {
+        const reply = readResponse(response)
+        if (reply.kind === 'refused' && reply.errCode === 404) {
           this.platform.stats.report(ORDER_ENDED_EVENT)
           this.router.navigateBack(1)
           return
         }
-        if (reply?.errCode !== 0 || !isRecord(reply.result)) return
-        const result = reply.result as Partial<OrderParam>
+        if (reply.kind !== 'result' || !isOrderParam(reply.result)) return
+        const result = reply.result
         if (result.startChargeSeqStat === 4) {
           this.router.redirectTo('/pages/pay/pay?orderNo=' + encodeURIComponent(orderNo))
         }
@@ -104,7 +104,7 @@ export default definePage({
             ...result,
             totalElectric: twoDecimals(result.totalElectric),
             totalAmount: twoDecimals(result.totalAmount),
-          } as Partial<ShownOrderParam>,
+          },
           isLess1Minute: isFirstMinute(result.chargeTime),
           pileNum: pileNumberOf(result.connectorId),
           electricPower: electricPowerOf(result.voltage, result.current),

@@ -1,5 +1,5 @@
-import { fetchPayOrder, pay, type PayDetail } from '@/api/order'
-import { isRecord, readReply } from '@/api/request'
+import { fetchPayOrder, isPayDetail, pay, type PayDetail } from '@/api/order'
+import { readResponse, succeeded } from '@/api/reply'
 import { definePage, type Query } from '@/app/page'
 import { readOrderNo } from '@/utils/query'
 
@@ -35,9 +35,11 @@ export default definePage({
     if (!options.quiet) this.platform.notice.showToast({ title: '加载中...', icon: 'loading' })
     fetchPayOrder({ orderNo }).then(
       (response) => {
-        const reply = readReply(response.data)
-        if (reply?.errCode === 0 && isRecord(reply.result) && Object.keys(reply.result).length > 0) {
-          this.setData({ payDetail: reply.result as Partial<PayDetail>, isDataError: false })
+        const reply = readResponse(response)
+        const bill = reply.kind === 'result' && isPayDetail(reply.result) ? reply.result : undefined
+        // An empty record is no bill either: there would be nothing to show on it.
+        if (bill && Object.keys(bill).length > 0) {
+          this.setData({ payDetail: bill, isDataError: false })
         } else {
           this.setData({ isDataError: true })
         }
@@ -56,7 +58,7 @@ export default definePage({
     const failed = () => this.platform.notice.showToast({ title: '支付失败，请稍后重试', icon: 'none', duration: 5000 })
     pay({ orderNo: this.data.orderNo })
       .then((response) => {
-        if (readReply(response.data)?.errCode !== 0) return failed()
+        if (!succeeded(readResponse(response))) return failed()
         this.platform.notice.showToast({ title: '支付成功', icon: 'none', duration: 5000 })
         // Reloaded without the loading notice: in the one notice slot it would take the place of
         // "支付成功" before the driver ever saw it.

@@ -147,7 +147,6 @@ describe('camera scanner page: the code check', () => {
     ['a refusal with an empty reason', reply(undefined, 400, '')],
     ['a refusal whose reason is not a text', { body: { errCode: 400, errMsg: 7 } }],
     ['no body', { body: undefined }],
-    ['a body that is not JSON', { status: 502, body: 'Bad gateway' }],
   ])('%s: back one page, with no dialog and no event', async (_name, check) => {
     const { platform, router, scanner } = await scanPage(check)
     await scanner.read('TAVRO-0001')

@@ -1,5 +1,5 @@
-import { checkQRCode } from '@/api/order'
-import { isRecord, readReply } from '@/api/request'
+import { checkQRCode, isScannedConnector } from '@/api/order'
+import { readResponse } from '@/api/reply'
 import { definePage } from '@/app/page'
 import { CodeType, type ScannerHandle } from '@/platform/scanner'
 
@@ -69,14 +69,14 @@ export default definePage({
   check(qrCode: string) {
     checkQRCode({ qrCode }).then(
       (response) => {
-        const reply = readReply(response.data)
-        if (reply?.errCode === 0 && isRecord(reply.result)) {
+        const reply = readResponse(response)
+        if (reply.kind === 'result' && isScannedConnector(reply.result)) {
           const station = encodeURIComponent(JSON.stringify(reply.result))
           this.router.redirectTo(`/pages/before-charging/before-charging?station=${station}&status=ready`)
           return
         }
         // An empty message tells the driver nothing: it goes the silent way back, like none at all.
-        const errMsg = reply?.errMsg
+        const errMsg = reply.kind === 'broken' ? undefined : reply.errMsg
         if (typeof errMsg === 'string' && errMsg !== '') {
           this.platform.stats.report(CHECK_REFUSED_EVENT)
           void this.platform.notice

@@ -1,5 +1,5 @@
-import { fetchOrderDetail, type OrderDetail } from '@/api/order'
-import { isRecord, readReply } from '@/api/request'
+import { fetchOrderDetail, isOrderDetail, type OrderDetail } from '@/api/order'
+import { readResponse, resultOf } from '@/api/reply'
 import { definePage, type Query } from '@/app/page'
 import { readOrderNo } from '@/utils/query'
 
@@ -12,9 +12,8 @@ export default definePage({
   onLoad(query: Query) {
     fetchOrderDetail({ orderNo: readOrderNo(query.orderNo) }).then(
       (response) => {
-        const reply = readReply(response.data)
-        const result = reply?.errCode === 0 ? reply.result : undefined
-        if (isRecord(result) && Object.keys(result).length > 0) this.setData({ orderDetail: result })
+        const result = resultOf(readResponse(response))
+        if (isOrderDetail(result) && Object.keys(result).length > 0) this.setData({ orderDetail: result })
         else this.setData({ isDataError: true })
       },
       () => this.setData({ isDataError: true }),
