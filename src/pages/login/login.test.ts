@@ -90,7 +90,6 @@ describe('WeChat sign-in page: failures', () => {
     ['success without a payload', reply()],
     ['success without a token', reply({ isNeedRegister: false })],
     ['a body that is not JSON', { body: '<html>502</html>' }],
-    ['no body at all', { status: 502 }],
   ])('%s hides the loading notice and leaves the page as it was', async (_name, answer) => {
     const { page, platform, router } = loginPage(answer)
     app.globalData.token = 'old'

@@ -1,5 +1,5 @@
-import { login, type TokenResult, type WechatProfile } from '@/api/login'
-import { isRecord, readReply } from '@/api/request'
+import { isTokenResult, login, type TokenResult, type WechatProfile } from '@/api/login'
+import { readBody, resultOf } from '@/api/reply'
 import { STORAGE_IS_NEED_REGISTER, STORAGE_TOKEN } from '@/app/app'
 import { definePage } from '@/app/page'
 
@@ -8,12 +8,12 @@ export const BINDING_PAGE = '/pages/me/modify-mobile/modify-mobile'
 const TESTER_PAGE = '/pages/login/test-login/test-login'
 
 /**
- * The token of a successful sign-in reply, or undefined when the payload carries none: storing a
- * missing token would send the driver home only to be sent back here by the first request.
+ * The sign-in of a reply body, or undefined when it is no success or its payload carries no token:
+ * storing a missing token would send the driver home only to be sent back here by the first request.
  */
-export function readTokenResult(result: unknown): TokenResult | undefined {
-  if (!isRecord(result) || typeof result.token !== 'string' || result.token === '') return undefined
-  return result as unknown as TokenResult
+export function readSignIn(body: unknown): TokenResult | undefined {
+  const result = resultOf(readBody(body))
+  return isTokenResult(result) && typeof result.token === 'string' && result.token !== '' ? result : undefined
 }
 
 export default definePage({
@@ -44,8 +44,7 @@ export default definePage({
     login(profile).then(
       (body) => {
         this.platform.notice.hideToast()
-        const reply = readReply(body)
-        const result = reply?.errCode === 0 ? readTokenResult(reply.result) : undefined
+        const result = readSignIn(body)
         if (result) this.setToken(result)
       },
       // The auxiliary service said nothing; the loading notice runs out and the driver may tap again.

@@ -1,9 +1,8 @@
 import { testLogin, type TokenResult } from '@/api/login'
-import { readReply } from '@/api/request'
 import { STORAGE_TOKEN } from '@/app/app'
 import { definePage } from '@/app/page'
 import { settings } from '@/app/settings'
-import { BINDING_PAGE, HOME_PAGE, readTokenResult } from '@/pages/login/login'
+import { BINDING_PAGE, HOME_PAGE, readSignIn } from '@/pages/login/login'
 
 /** What the form hands over on submit: its two texts as typed. */
 export interface FormValues {
@@ -37,8 +36,7 @@ export default definePage({
     // Only the account's mobile leaves the phone; what was typed is never sent or logged.
     testLogin({ mobile: settings.testerMobile }).then(
       (body) => {
-        const reply = readReply(body)
-        const result = reply?.errCode === 0 ? readTokenResult(reply.result) : undefined
+        const result = readSignIn(body)
         if (result) this.setToken(result)
       },
       () => undefined,
