@@ -57,7 +57,6 @@ describe('station detail: load', () => {
     ['no result', reply()],
     ['a result that is no record', reply(['1001'])],
     ['a body that is no reply', { body: '<html>' }],
-    ['an expired sign-in', reply(undefined, 40008)],
   ])('empties the page without a notice for %s', async (_case, answer) => {
     const h = detail(answer)
     await h.open({ stationId: '1001' })

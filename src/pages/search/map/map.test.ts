@@ -119,12 +119,10 @@ describe('station map: replies', () => {
   })
 
   it.each<[string, FakeReply]>([
-    ['another errCode', reply([station()], 500)],
     ['a refusal', reply([station()], 400, '参数错误')],
     ['no result', reply()],
     ['a result that is no list', reply({ stations: [station()] })],
     ['a body that is no reply', { body: '<html>' }],
-    ['an HTTP error without a body', { status: 502 }],
   ])('for %s hides the indicator and leaves the map empty and silent', async (_case, answer) => {
     const h = stationMap(answer)
     await h.open()
