@@ -10,7 +10,10 @@ export interface WechatProfile {
 
 export type WechatResult<T> = { type: 'ok'; value: T } | { type: 'failed' }
 
-/** Where a share goes: a chat, the moments timeline, or the user's WeChat favourites. */
+/**
+ * Where a share goes: a chat, the moments timeline, or the user's WeChat favourites. "WXSenceTimeline"
+ * is spelt as the share service expects it ("Sence", not "Scene"); a corrected name would not be known.
+ */
 export type ShareScene = 'WXSceneSession' | 'WXSenceTimeline' | 'WXSceneFavorite'
 
 /** A link shared to WeChat, with a title, a summary and a thumbnail picture. */
