@@ -1,8 +1,9 @@
-import { isRecord, readReply } from '@/api/request'
-import { fetchUserInfo, type CustomerInfo } from '@/api/user'
+import { resultOf } from '@/api/reply'
+import { fetchUserInfo, isCustomerInfo, type CustomerInfo } from '@/api/user'
 import { definePage } from '@/app/page'
 import { settings } from '@/app/settings'
 import type { ShareScene } from '@/platform/wechat'
+import { replyGuard, whenLatest } from '@/utils/reply-guard'
 import { appShare } from '@/utils/share'
 
 const SUMMARY = '我正在使用Tavro充电APP给汽车充电啦（也有微信小程序诺~）'
@@ -18,22 +19,16 @@ export default definePage({
     isShowSharePanel: false,
   },
 
-  /** Profile requests so far: only the latest one's reply is shown. */
-  asked: 0,
-
   onShow() {
     // Asked on every show, so the header follows changes made on the profile page. A reply that
-    // overtakes a newer request is an older profile and is dropped.
-    const ask = ++this.asked
-    fetchUserInfo().then(
-      (response) => {
-        if (ask !== this.asked) return
-        const reply = readReply(response.data)
-        if (reply?.errCode === 0 && isRecord(reply.result)) this.setData({ userInfo: { ...reply.result } })
+    // overtakes a newer request is an older profile and is dropped. A failed request has shown its own
+    // notice; the header stays as it was.
+    void whenLatest(replyGuard(this).renew(), fetchUserInfo(), {
+      reply: (reply) => {
+        const profile = resultOf(reply)
+        if (isCustomerInfo(profile)) this.setData({ userInfo: { ...profile } })
       },
-      // `request` has shown its own notice; the header stays as it was.
-      () => undefined,
-    )
+    })
   },
 
   handleGoUserInfoPage() {

@@ -1,6 +1,7 @@
-import { readReply } from '@/api/request'
+import { resultOf } from '@/api/reply'
 import { fetchUserBalance } from '@/api/user'
 import { definePage } from '@/app/page'
+import { replyGuard, whenLatest } from '@/utils/reply-guard'
 
 /** What may replace the shown balance: a number other than 0, or any text but the empty one ("0" too). */
 function shownBalance(result: unknown): number | string | undefined {
@@ -15,23 +16,16 @@ export default definePage({
     money: 0 as number | string,
   },
 
-  /** Balance requests so far: only the latest one's reply is shown. */
-  asked: 0,
-
   onShow() {
     // Asked on every show, so that the balance is fresh on return from recharging. A reply that overtakes
-    // a newer request is an older balance and is dropped.
-    const ask = ++this.asked
-    fetchUserBalance().then(
-      (response) => {
-        if (ask !== this.asked) return
-        const reply = readReply(response.data)
-        const money = reply?.errCode === 0 ? shownBalance(reply.result) : undefined
+    // a newer request is an older balance and is dropped. A failed request has shown its own notice; the
+    // balance stays as it was.
+    void whenLatest(replyGuard(this).renew(), fetchUserBalance(), {
+      reply: (reply) => {
+        const money = shownBalance(resultOf(reply))
         if (money !== undefined) this.setData({ money })
       },
-      // `request` has shown its own notice; the balance stays as it was.
-      () => undefined,
-    )
+    })
   },
 
   recharge() {
