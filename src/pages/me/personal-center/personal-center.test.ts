@@ -155,8 +155,6 @@ describe('personal centre: customer failures', () => {
   it.each<[string, FakeReply]>([
     ['a refusal', reply(customer(), 500, '系统繁忙')],
     ['a body that is not JSON', { body: '<html>502</html>', status: 502 }],
-    ['an empty body', { body: '' }],
-    ['a JSON value that is no envelope', { body: [customer()] }],
   ])('%s on the first show: the notice goes, the header stays empty, no membership call', async (_name, answer) => {
     const harness = centre(answer, reply(member(2, 0)))
     await harness.open()

@@ -1,6 +1,6 @@
-import { isRecord, readReply } from '@/api/request'
-import { fetchUserInfo, type CustomerInfo } from '@/api/user'
-import { fetchVipStatus } from '@/api/vip'
+import { readResponse, resultOf, succeeded } from '@/api/reply'
+import { fetchUserInfo, isCustomerInfo, type CustomerInfo } from '@/api/user'
+import { fetchVipStatus, isMemberStatus } from '@/api/vip'
 import { definePage } from '@/app/page'
 
 const LEVEL_NAMES: Readonly<Record<number, string>> = { 1: '黄金会员', 2: '铂金会员', 3: '钻石会员' }
@@ -43,10 +43,10 @@ export default definePage({
     notice.showToast({ title: '获取数据中...', icon: 'loading', duration: 10000 })
     fetchUserInfo().then(
       (response) => {
-        const reply = readReply(response.data)
-        if (reply?.errCode === 0) {
-          // A success without a record keeps the header as it was rather than blanking it.
-          if (isRecord(reply.result)) this.setData({ userInfo: reply.result })
+        const reply = readResponse(response)
+        if (succeeded(reply)) {
+          // A success without a profile keeps the header as it was rather than blanking it.
+          if (reply.kind === 'result' && isCustomerInfo(reply.result)) this.setData({ userInfo: reply.result })
           this.getVipStatus()
         }
         notice.hideToast()
@@ -59,11 +59,11 @@ export default definePage({
   getVipStatus() {
     fetchVipStatus().then(
       (response) => {
-        const reply = readReply(response.data)
-        const status = reply?.errCode === 0 && isRecord(reply.result) ? reply.result : undefined
-        const level: unknown = status?.memberLevel
+        const status = resultOf(readResponse(response))
+        if (!isMemberStatus(status)) return
+        const level: unknown = status.memberLevel
         if (typeof level !== 'number' || level === 0) return
-        const useStatus: unknown = status?.useStatus
+        const useStatus: unknown = status.useStatus
         this.setData({ vipLevel: level, useStatus: typeof useStatus === 'number' ? useStatus : null })
       },
       () => undefined,

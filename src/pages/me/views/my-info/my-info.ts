@@ -1,5 +1,5 @@
-import { isRecord, readReply } from '@/api/request'
-import { fetchUserInfo, type CustomerInfo } from '@/api/user'
+import { readResponse, resultOf } from '@/api/reply'
+import { fetchUserInfo, isCustomerInfo, type CustomerInfo } from '@/api/user'
 import { definePage } from '@/app/page'
 
 /** The company row shows only for an account that belongs to one. */
@@ -19,9 +19,9 @@ export default definePage({
   getUserInfo() {
     fetchUserInfo().then(
       (response) => {
-        const reply = readReply(response.data)
+        const profile = resultOf(readResponse(response))
         // Anything but a profile keeps what the last good load showed, without a word.
-        if (reply?.errCode === 0 && isRecord(reply.result)) this.setData({ userInfo: reply.result })
+        if (isCustomerInfo(profile)) this.setData({ userInfo: profile })
       },
       // The request function has told the driver already.
       () => undefined,
