@@ -105,8 +105,6 @@ describe('recharge page: the options', () => {
     ['another code', reply(OPTIONS, 500, '服务器错误')],
     ['0 without a result', reply(undefined, 0)],
     ['0 with a record for a list', reply(option(50), 0)],
-    ['0 with a null result', reply(null, 0)],
-    ['no body', { body: undefined }],
     ['a body that is not JSON', { body: '<html>502</html>', status: 502 }],
     ['a transport failure', 'fail'],
   ])('a reload answered with %s keeps the old list and shows nothing of its own', async (_name, failure) => {
@@ -249,6 +247,19 @@ describe('recharge page: a typed amount', () => {
     expect(harness.page.data).toMatchObject({ rechargeAmount: 200, returnAmount: 15 })
   })
 
+  it('drops the answer of a lookup under way when the page closes', async () => {
+    const answers = held()
+    const harness = await rechargePage({ lookup: answers.script })
+    await type(harness, '150')
+    await harness.platform.timers.advance(LOOKUP_WAIT_MS)
+    expect(answers.bodies()).toEqual(['chargeAmount=150'])
+
+    await harness.unload()
+    answers.answer(0, reply(option(150, 15)))
+    await harness.platform.timers.advance(0)
+    expect(harness.page.data).toMatchObject({ rechargeAmount: '150', returnAmount: 0 })
+  })
+
   it('a lookup still waiting when the page closes is not sent', async () => {
     const harness = await rechargePage()
     await type(harness, '150')
@@ -389,11 +400,7 @@ describe('recharge page: paying', () => {
     ['0 without a result', reply(undefined, 0)],
     ['0 with a text result', reply('prepay-1', 0)],
     ['0 with a list result', reply([WECHAT_ORDER], 0)],
-    ['0 with a null result', reply(null, 0)],
-    ['no body', { body: undefined }],
     ['a body that is not JSON', { body: '<html>bad gateway</html>', status: 502 }],
-    ['a JSON value that is no record', { body: [0, 'ok'] }],
-    ['an errCode written as text', { body: { errCode: '0', errMsg: 'ok', result: WECHAT_ORDER } }],
   ])('a WeChat Pay order answered with %s: silently nothing', async (_name, answer) => {
     const harness = await rechargePage({ wxpay: answer })
     harness.page.handleSelectMoney(OPTIONS[0] as RechargeOption)

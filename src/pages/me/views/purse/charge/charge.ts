@@ -1,8 +1,9 @@
-import { createAlipayOrder, createWechatPayOrder } from '@/api/payment-order'
-import { isRecord, readReply } from '@/api/request'
+import { createAlipayOrder, createWechatPayOrder, isWechatPayOrder } from '@/api/payment-order'
+import { isRecord, readBody, readResponse, resultOf } from '@/api/reply'
 import { fetchRechargeDetail, fetchRefundRebateList, type RechargeRebate } from '@/api/user'
 import { definePage } from '@/app/page'
 import type { TimerId } from '@/platform/timers'
+import { replyGuard, whenLatest } from '@/utils/reply-guard'
 
 /** An amount as the page holds it: an option's number, the text as typed, or the service's text. */
 export type Amount = number | string
@@ -67,12 +68,6 @@ export default definePage({
   /** The pending lookup of a typed amount. */
   inputTimer: undefined as TimerId | undefined,
   /**
-   * Counts the driver's choices of an amount (a valid keystroke, an option tap). A lookup answer is applied
-   * only while no newer choice was made: a slow answer for an amount typed before must not replace what
-   * the driver typed or tapped since.
-   */
-  choice: 0,
-  /**
    * A payment order is being made or paid. Not page data: nothing on screen shows it. A second tap
    * meanwhile would make a second order and could take the money twice.
    */
@@ -81,8 +76,7 @@ export default definePage({
   onShow() {
     fetchRefundRebateList().then(
       (response) => {
-        const reply = readReply(response.data)
-        const result: unknown = reply?.errCode === 0 ? reply.result : undefined
+        const result = resultOf(readResponse(response))
         if (!Array.isArray(result)) return
         this.setData({ rechargeList: result.map(readOption).filter((o): o is RechargeOption => o !== undefined) })
       },
@@ -94,13 +88,13 @@ export default definePage({
   onUnload() {
     this.platform.timers.clearTimeout(this.inputTimer)
     this.inputTimer = undefined
-    this.choice++
+    replyGuard(this).invalidate()
   },
 
   handleSelectMoney(option: RechargeOption) {
     this.platform.timers.clearTimeout(this.inputTimer)
     this.inputTimer = undefined
-    this.choice++
+    replyGuard(this).invalidate()
     this.setData({ rechargeAmount: option.chargeAmount, returnAmount: option.backAmount })
   },
 
@@ -114,7 +108,7 @@ export default definePage({
     // An empty or unfinished text leaves a lookup already waiting for an earlier amount to run.
     if (!AMOUNT_TEXT.test(text)) return
     this.platform.timers.clearTimeout(this.inputTimer)
-    this.choice++
+    replyGuard(this).invalidate()
     this.inputTimer = this.platform.timers.setTimeout(() => {
       this.inputTimer = undefined
       this.getRechargeDetail(text)
@@ -122,16 +116,15 @@ export default definePage({
   },
 
   getRechargeDetail(text: string) {
-    const choice = this.choice
-    fetchRechargeDetail({ chargeAmount: text }).then(
-      (response) => {
-        if (choice !== this.choice) return
-        const reply = readReply(response.data)
-        const option = reply?.errCode === 0 ? readOption(reply.result) : undefined
+    // Every choice of an amount since (a valid keystroke, an option tap) and the page's unload invalidate
+    // this lookup: a slow answer for an amount typed before must not replace what the driver typed or
+    // tapped since.
+    void whenLatest(replyGuard(this).take(), fetchRechargeDetail({ chargeAmount: text }), {
+      reply: (reply) => {
+        const option = readOption(resultOf(reply))
         if (option) this.setData({ rechargeAmount: option.chargeAmount, returnAmount: option.backAmount })
       },
-      () => undefined,
-    )
+    })
   },
 
   handleRecharge() {
@@ -149,12 +142,12 @@ export default definePage({
   handleWeChatPay(amount: Amount): Promise<void> {
     return createWechatPayOrder({ amount }).then(
       async (body) => {
-        const reply = readReply(body)
+        const order = resultOf(readBody(body))
         // The order parameters are a record; anything else in their place cannot be paid.
-        if (reply?.errCode !== 0 || !isRecord(reply.result)) return
+        if (!isWechatPayOrder(order)) return
         const paid = await this.platform.payment.requestPayment({
           provider: 'wxpay',
-          orderInfo: JSON.stringify(reply.result),
+          orderInfo: JSON.stringify(order),
         })
         if (paid.type === 'paid') {
           this.platform.notice.showToast({ title: '支付成功', icon: 'success', duration: 5000 })
