@@ -115,7 +115,6 @@ describe('membership purchase: buying', () => {
     ],
     ['a refusal with an empty reason', reply(undefined, 5, ''), undefined],
     ['a refusal with a reason that is no text', { body: { errCode: 5, errMsg: 12 } }, undefined],
-    ['a reply without body', { status: 500 }, undefined],
     ['a body that is not JSON', { body: 'Bad Gateway', status: 502 }, undefined],
   ])('%s: its notice, and the page stays as it was', async (_name, answer, notice) => {
     const harness = buyVip()

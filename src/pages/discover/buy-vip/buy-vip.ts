@@ -1,5 +1,5 @@
-import { isRecord, readReply } from '@/api/request'
-import { buyRequst, fetchVipTypeList, type MemberType } from '@/api/vip'
+import { readResponse, readRows, resultOf, succeeded } from '@/api/reply'
+import { buyRequst, fetchVipTypeList, isMemberType, type MemberType } from '@/api/vip'
 import { definePage } from '@/app/page'
 
 /** The selection is known by its price alone: every type at the chosen price shows as chosen. */
@@ -27,10 +27,8 @@ export default definePage({
   getList() {
     fetchVipTypeList().then(
       (response) => {
-        const reply = readReply(response.data)
-        if (reply?.errCode === 0 && Array.isArray(reply.result)) {
-          this.setData({ vips: (reply.result as unknown[]).filter(isRecord) as unknown as MemberType[] })
-        }
+        const vips = readRows(resultOf(readResponse(response)), isMemberType)
+        if (vips) this.setData({ vips })
       },
       () => undefined,
     )
@@ -51,10 +49,10 @@ export default definePage({
     buyRequst({ flatPrice: this.data.selectPrice, memberName: this.data.memberName })
       .then(
         (response) => {
-          const reply = readReply(response.data)
-          if (reply?.errCode === 0) {
+          const reply = readResponse(response)
+          if (succeeded(reply)) {
             notice.showToast({ title: '购买成功', icon: 'success', duration: 5000 })
-          } else if (reply && typeof reply.errMsg === 'string' && reply.errMsg !== '') {
+          } else if (reply.kind === 'refused' && typeof reply.errMsg === 'string' && reply.errMsg !== '') {
             notice.showToast({ title: reply.errMsg, icon: 'none', duration: 5000 })
           }
         },

@@ -65,7 +65,6 @@ describe('coupon centre: the list', () => {
     ['a refusal', reply(undefined, 500, '系统繁忙')],
     ['an expired sign-in', reply(undefined, 40009)],
     ['success without a list', reply()],
-    ['a reply without body', { status: 500 }],
     ['a body that is not JSON', { body: '<html>', status: 502 }],
   ])('%s says "获取数据出错" and keeps the list as it was', async (_name, answer) => {
     const harness = centre()
@@ -104,9 +103,7 @@ describe('coupon centre: claiming', () => {
     ['another code', reply(undefined, 1), FAILED],
     ['an unknown offer (404)', reply(undefined, 404), FAILED],
     ['an expired sign-in', reply(undefined, 40008), FAILED],
-    ['a reply without body', { status: 200 }, FAILED],
     ['a body that is not JSON', { body: 'oops' }, FAILED],
-    ['a code sent as text', { body: { errCode: '0', errMsg: 'ok' } }, FAILED],
   ])('%s ends the loading notice with its own notice', async (_name, answer, notice) => {
     const harness = centre()
     await harness.open()

@@ -1,5 +1,5 @@
-import { addCoupon, fetchCouponList, type CouponsType } from '@/api/coupon'
-import { isRecord, readReply } from '@/api/request'
+import { addCoupon, fetchCouponList, isCouponsType, type CouponsType } from '@/api/coupon'
+import { readResponse, readRows, resultOf, succeeded } from '@/api/reply'
 import { definePage } from '@/app/page'
 
 /** The centre shows one page of offers and never asks for a second. */
@@ -22,13 +22,13 @@ export default definePage({
     fetchCouponList({ pageIndex: 1, pageSize: PAGE_SIZE }).then(
       (response) => {
         notice.hideToast()
-        const reply = readReply(response.data)
-        if (reply?.errCode !== 0 || !Array.isArray(reply.result)) {
+        const rows = readRows(resultOf(readResponse(response)), isCouponsType)
+        if (!rows) {
           notice.showToast({ title: '获取数据出错', icon: 'none', duration: 5000 })
           return
         }
         // A service that ignores the page size must not push the centre past its one page.
-        const list = (reply.result as unknown[]).filter(isRecord).slice(0, PAGE_SIZE) as unknown as CouponsType[]
+        const list = rows.slice(0, PAGE_SIZE)
         this.setData({ list })
         if (list.length === 0) notice.showToast({ title: '暂无优惠券', icon: 'none', duration: 10000 })
       },
@@ -47,10 +47,14 @@ export default definePage({
     addCoupon({ couponsTypeId }).then(
       (response) => {
         notice.hideToast()
-        const code = readReply(response.data)?.errCode
-        if (code === 0) notice.showToast({ title: '领取成功', icon: 'success' })
-        else if (code === CLAIMED_BEFORE) notice.showToast({ title: '您已经领取过了哦~', icon: 'none', duration: 5000 })
-        else notice.showToast({ title: '领取失败', icon: 'none', duration: 5000 })
+        const reply = readResponse(response)
+        if (succeeded(reply)) {
+          notice.showToast({ title: '领取成功', icon: 'success' })
+        } else if (reply.kind === 'refused' && reply.errCode === CLAIMED_BEFORE) {
+          notice.showToast({ title: '您已经领取过了哦~', icon: 'none', duration: 5000 })
+        } else {
+          notice.showToast({ title: '领取失败', icon: 'none', duration: 5000 })
+        }
       },
       () => undefined,
     )
