@@ -116,6 +116,7 @@ describe('points page: failures', () => {
     ['a refusal', reply(999, 500, '系统繁忙')],
     ['a reply without body', { status: 200 }],
     ['success without points', reply()],
+    ['points that are a record', reply({ integral: 999 })],
   ])('%s leaves the points as they were', async (_name, answer) => {
     const harness = pointsPage(reply(120), { 1: reply([]) })
     await harness.open()

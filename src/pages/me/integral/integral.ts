@@ -1,8 +1,8 @@
 import { fetchIntegral, fetchIntegralList, type IntegralLog, isIntegralLog } from '@/api/integral'
-import { readReply } from '@/api/request'
+import { resultOf } from '@/api/reply'
 import { definePage } from '@/app/page'
 import { FIRST_PAGE_INDEX, PAGE_SIZE, receivePage, resetList } from '@/utils/paged-list'
-import { replyGuard } from '@/utils/reply-guard'
+import { replyGuard, whenLatest } from '@/utils/reply-guard'
 
 /**
  * A change with its sign: "+" before a gain or nothing, and a deduction's own "-" alone, so that a spent
@@ -40,19 +40,13 @@ export default definePage({
 
   getIntegral() {
     // An answer from before the last hide may arrive after the fresh one and would show older points.
-    const ticket = replyGuard(this).take()
-    fetchIntegral().then(
-      (response) => {
-        if (!ticket.isLatest()) return
-        const reply = readReply(response.data)
-        const points = reply?.result
-        if (reply?.errCode === 0 && (typeof points === 'number' || typeof points === 'string')) {
-          this.setData({ integral: points })
-        }
+    // A failed request has shown its own notice.
+    void whenLatest(replyGuard(this).take(), fetchIntegral(), {
+      reply: (reply) => {
+        const points = resultOf(reply)
+        if (typeof points === 'number' || typeof points === 'string') this.setData({ integral: points })
       },
-      // `request` has shown its own notice.
-      () => undefined,
-    )
+    })
   },
 
   getIntegralList() {

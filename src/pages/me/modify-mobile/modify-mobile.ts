@@ -1,5 +1,5 @@
 import { bindMobile, fetchVerificationCode, identify } from '@/api/mobile'
-import { readReply } from '@/api/request'
+import { readResponse, succeeded } from '@/api/reply'
 import { STORAGE_IS_NEED_REGISTER } from '@/app/app'
 import { definePage } from '@/app/page'
 import type { TimerId } from '@/platform/timers'
@@ -55,7 +55,7 @@ export default definePage({
     const failed = () => notice.showToast({ title: '发送短信失败！', icon: 'none', duration: 10000 })
     fetchVerificationCode({ mobile: this.data.mobile, messageType: BINDING_SEND }).then((response) => {
       // Only a reply that says so counts as sent: a refusal must not tell the driver to wait for a text.
-      if (readReply(response.data)?.errCode === 0) {
+      if (succeeded(readResponse(response))) {
         notice.showToast({ title: '发送短信成功！', icon: 'success', duration: 10000 })
       } else {
         failed()
@@ -72,7 +72,7 @@ export default definePage({
     }
     identify({ mobile, verificationType: BINDING_SEND, verificationCode }).then(
       (response) => {
-        if (readReply(response.data)?.errCode === 0) {
+        if (succeeded(readResponse(response))) {
           notice.showToast({ title: '验证码正确', icon: 'success', duration: 5000 })
           // The number whose code was just checked, even if the field changed while the check ran.
           this.bindPhone(mobile)
@@ -93,7 +93,7 @@ export default definePage({
     }
     bindMobile({ mobile }).then(
       (response) => {
-        if (readReply(response.data)?.errCode !== 0) {
+        if (!succeeded(readResponse(response))) {
           notice.showToast({ title: '绑定失败', icon: 'none' })
           return
         }

@@ -1,5 +1,5 @@
 import { addAddress, type NewAddress } from '@/api/address'
-import { readReply } from '@/api/request'
+import { readResponse, resultOf, succeeded } from '@/api/reply'
 import { definePage } from '@/app/page'
 import { checkMobile } from '@/utils'
 import { sendOnce } from '@/utils/send-once'
@@ -48,9 +48,9 @@ export default definePage({
     // A second submit while the first waits for its reply would add the address twice.
     sendOnce(this, () =>
       addAddress(fields).then((response) => {
-        const reply = readReply(response.data)
-        if (reply?.errCode !== 0) return
-        if (reply.result === SENSITIVE) {
+        const reply = readResponse(response)
+        if (!succeeded(reply)) return
+        if (resultOf(reply) === SENSITIVE) {
           notice.showToast({ title: '提交内容包含敏感词，请重新提交!', icon: 'none', duration: 5000 })
         } else {
           notice.showToast({ title: '添加地址成功!', icon: 'success', duration: 5000 })

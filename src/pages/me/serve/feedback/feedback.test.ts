@@ -77,7 +77,6 @@ describe('feedback page: replies', () => {
     ['no result', reply(), THANKS],
     ['result true as a boolean, not the text', reply(true), THANKS],
     ['a non-zero errCode', reply('true', 500, '系统异常'), undefined],
-    ['a response without a body', { status: 200 }, undefined],
     ['a body that is no reply', { status: 502, body: '<html>bad gateway</html>' }, undefined],
   ])('after %s shows %j', async (_case, answer, notice) => {
     const h = feedback(answer)

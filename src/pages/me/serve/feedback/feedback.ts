@@ -1,5 +1,5 @@
 import { addFeedBack } from '@/api/feedback'
-import { readReply } from '@/api/request'
+import { readResponse, resultOf, succeeded } from '@/api/reply'
 import { definePage } from '@/app/page'
 
 /** What the form hands over on submit: its two texts as typed. */
@@ -32,9 +32,9 @@ export default definePage({
     // The button stays live: every tap that gets this far sends its own feedback.
     addFeedBack({ title, content }).then(
       (response) => {
-        const reply = readReply(response.data)
-        if (reply?.errCode !== 0) return
-        if (reply.result === REFUSED_FOR_WORDS) {
+        const reply = readResponse(response)
+        if (!succeeded(reply)) return
+        if (resultOf(reply) === REFUSED_FOR_WORDS) {
           this.platform.notice.showToast({ title: '提交内容包含敏感词，请重新提交!', icon: 'none', duration: 5000 })
         } else {
           this.platform.notice.showToast({ title: '感谢您的反馈!', icon: 'success', duration: 5000 })

@@ -1,9 +1,8 @@
 import { deleteCar, type CarKey } from '@/api/car'
-import { readRows } from '@/api/reply'
-import { readReply } from '@/api/request'
+import { readResponse, readRows, resultOf, succeeded } from '@/api/reply'
 import { fetchCarList, isCustomerCar, type CustomerCar } from '@/api/user'
 import { definePage } from '@/app/page'
-import { replyGuard } from '@/utils/reply-guard'
+import { replyGuard, whenLatest } from '@/utils/reply-guard'
 import { sendOnce } from '@/utils/send-once'
 
 export default definePage({
@@ -20,18 +19,14 @@ export default definePage({
 
   getCarList() {
     // The list reloads on every show and after every change: only the latest load may fill it.
-    const ticket = replyGuard(this).renew()
-    fetchCarList().then(
-      (response) => {
-        if (!ticket.isLatest()) return
-        const reply = readReply(response.data)
-        const rows = reply?.errCode === 0 ? readRows(reply.result, isCustomerCar) : undefined
+    // A failed request has told the driver; the list stays as it was.
+    void whenLatest(replyGuard(this).renew(), fetchCarList(), {
+      reply: (reply) => {
+        const rows = readRows(resultOf(reply), isCustomerCar)
         if (rows) this.setData({ carList: rows })
         else this.platform.notice.showToast({ title: '获取数据失败！', icon: 'none', duration: 10000 })
       },
-      // The request function has told the driver; the list stays as it was.
-      () => undefined,
-    )
+    })
   },
 
   handleAddCar() {
@@ -54,7 +49,7 @@ export default definePage({
     const { notice } = this.platform
     notice.showToast({ title: '删除中...', icon: 'loading', duration: 20000 })
     return deleteCar({ customerCarId }).then((response) => {
-      if (readReply(response.data)?.errCode === 0) {
+      if (succeeded(readResponse(response))) {
         notice.showToast({ title: '删除成功!', icon: 'success', duration: 5000 })
         this.getCarList()
       } else {

@@ -1,5 +1,5 @@
 import { addCar } from '@/api/car'
-import { readReply } from '@/api/request'
+import { readResponse, succeeded } from '@/api/reply'
 import { definePage } from '@/app/page'
 import { sendOnce } from '@/utils/send-once'
 import { BAD_PLATE_NOTICE, checkCarNo } from '@/pages/me/views/car/car-no'
@@ -27,7 +27,7 @@ export default definePage({
     sendOnce(this, () => {
       notice.showToast({ title: '添加中...', icon: 'loading', duration: 20000 })
       return addCar({ carNo }).then((response) => {
-        if (readReply(response.data)?.errCode === 0) {
+        if (succeeded(readResponse(response))) {
           notice.showToast({ title: '添加成功!', icon: 'success', duration: 5000 })
         } else {
           notice.showToast({ title: '添加失败', icon: 'none', duration: 5000 })

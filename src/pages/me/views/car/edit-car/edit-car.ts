@@ -1,5 +1,5 @@
 import { editCar } from '@/api/car'
-import { readReply } from '@/api/request'
+import { readResponse, succeeded } from '@/api/reply'
 import { definePage } from '@/app/page'
 import { decodeQueryValue } from '@/utils/query'
 import { BAD_PLATE_NOTICE, checkCarNo } from '@/pages/me/views/car/car-no'
@@ -42,7 +42,7 @@ export default definePage({
     // A change sent twice leaves the same plate: unlike an add, it needs no guard against a double tap.
     editCar({ carNo, customerCarId: id }).then(
       (response) => {
-        if (readReply(response.data)?.errCode === 0) {
+        if (succeeded(readResponse(response))) {
           notice.showToast({ title: '修改成功！', icon: 'success', duration: 5000 })
         } else {
           notice.showToast({ title: '修改失败!', icon: 'none', duration: 5000 })
