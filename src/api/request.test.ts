@@ -6,7 +6,8 @@ import { createBrowserHttp } from '@/platform/http'
 import { setupTest } from '@tests/fakes/page'
 import type { FakeReply } from '@tests/fakes/platform'
 import { onlyRequest, readWire } from '@tests/fakes/wire'
-import { auxRequest, readReply, request, type RequestOptions, type ServiceReply } from './request'
+import { readBody } from './reply'
+import { auxRequest, request, type RequestOptions, type ServiceReply } from './request'
 
 const NETWORK_NOTICE = { title: '网络请求失败!', icon: 'none', duration: 6000 }
 const LOGIN_RELAUNCH = { kind: 'reLaunch', url: '/pages/login/login', path: 'pages/login/login', by: 'app' }
@@ -227,7 +228,10 @@ describe('request replies', () => {
       request<ServiceReply<unknown>>({ url: '/balance', method: 'GET' }),
     ])
 
-    expect(replies.map((r) => readReply(r.data)?.errCode)).toEqual([40008, 40009])
+    expect(replies.map((r) => readBody(r.data))).toMatchObject([
+      { kind: 'refused', errCode: 40008 },
+      { kind: 'refused', errCode: 40009 },
+    ])
     expect(router.changes).toEqual([LOGIN_RELAUNCH, LOGIN_RELAUNCH])
   })
 })
@@ -312,20 +316,5 @@ describe('auxRequest', () => {
     await done
     expect(state).toEqual({ settled: 'rejected', value: undefined })
     expect(platform.notice.toasts).toEqual([])
-  })
-})
-
-describe('readReply', () => {
-  it.each<{ body: unknown; reply: unknown }>([
-    { body: { errCode: 0, errMsg: 'ok', result: [] }, reply: { errCode: 0, errMsg: 'ok', result: [] } },
-    { body: { errCode: -400, errMsg: '余额不足' }, reply: { errCode: -400, errMsg: '余额不足' } },
-    { body: { errCode: '0', errMsg: 'ok' }, reply: undefined },
-    { body: { result: 1 }, reply: undefined },
-    { body: 'not json', reply: undefined },
-    { body: null, reply: undefined },
-    { body: [{ errCode: 0 }], reply: undefined },
-    { body: undefined, reply: undefined },
-  ])('reads $body as $reply', ({ body, reply }) => {
-    expect(readReply(body as Parameters<typeof readReply>[0])).toEqual(reply)
   })
 })

@@ -3,7 +3,7 @@ import { useAppRouter } from '@/app/router'
 import { settings } from '@/app/settings'
 import { usePlatform } from '@/platform'
 import type { HttpResponse } from '@/platform/http'
-import { isRecord, readBody, type ReplyBody, type ServiceReply } from './reply'
+import { readBody, type ReplyBody } from './reply'
 
 export { isRecord, type ReplyBody, type ServiceReply } from './reply'
 
@@ -43,15 +43,6 @@ export const FORM_HEADER: Readonly<Record<string, string>> = Object.freeze({ 'Co
 
 const LOGIN_PAGE = '/pages/login/login'
 const SIGN_IN_EXPIRED = new Set([40008, 40009])
-
-/**
- * The reply envelope of a body, or undefined when the body is not one (no body, text, a JSON value that
- * is not a record, no numeric `errCode`). Callers treat undefined like any failed reply; `readBody` of
- * `./reply` tells the kinds of reply apart.
- */
-export function readReply<T>(body: ReplyBody<ServiceReply<T>>): ServiceReply<T> | undefined {
-  return isRecord(body) && typeof body.errCode === 'number' ? (body as ServiceReply<T>) : undefined
-}
 
 /**
  * name=value pairs joined by "&", values percent-encoded. Undefined fields are left out, as JSON leaves
