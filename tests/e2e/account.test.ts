@@ -1,10 +1,10 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import type { SeedInfo } from '../../service/control-client'
 import { AUX_BASE_URL, expect, grantPosition, startSignedIn, storeSignIn, test, titleBar } from './helpers'
+import { attachScreenshot } from './screenshots'
 
-const SHOTS = '/tmp/shots'
 /** The seeded driver: a gold membership in force, no company. */
 const DRIVER_NAME = '张伟'
 
@@ -52,8 +52,6 @@ async function openPersonalCentre(page: Page, seed: SeedInfo): Promise<void> {
 
 const header = (page: Page) => screen(page).locator('button.header')
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
 test.describe('account', () => {
   test('the personal centre shows the signed-in driver with the membership, and the nine rows', async ({
     page,
@@ -74,7 +72,7 @@ test.describe('account', () => {
         .locator('img.avatar')
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0)
-    await page.screenshot({ path: `${SHOTS}/personal-center.png` })
+    await attachScreenshot(page, 'personal-center')
   })
 
   test('a driver without a membership sees the name in the normal colour and no badge', async ({ page }) => {
@@ -129,7 +127,7 @@ test.describe('account', () => {
         .locator('img.avatar')
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0)
-    await page.screenshot({ path: `${SHOTS}/my-info.png` })
+    await attachScreenshot(page, 'my-info')
 
     const loads = countProfileLoads(page)
     await screen(page)
@@ -149,7 +147,7 @@ test.describe('account', () => {
     await screen(page).getByRole('button', { name: '设置', exact: true }).click()
     await expect(titleBar(page)).toHaveText('设置')
     await settled(page)
-    await page.screenshot({ path: `${SHOTS}/set.png` })
+    await attachScreenshot(page, 'set')
     expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['isNeedRegister', 'token'])
 
     await screen(page).getByRole('button', { name: '退出', exact: true }).click()

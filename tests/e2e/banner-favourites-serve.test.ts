@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import type { StationListItem } from '@/api/station'
 import {
@@ -11,8 +10,8 @@ import {
   test,
   titleBar,
 } from './helpers'
+import { attachScreenshot } from './screenshots'
 
-const SHOTS = '/tmp/shots'
 /** The dialler number of the e2e build: the settings' default. */
 const CUSTOMER_SERVICE_PHONE = '02588888888'
 /** The viewport of the browser tests, less the title bar: what a page that fills the screen covers. */
@@ -75,8 +74,6 @@ async function openPersonalCentreRow(page: Page, row: string, title: string): Pr
   await expect(titleBar(page)).toHaveText(title)
 }
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
 test.describe('banner page', () => {
   test('a home banner opens its video, its web page or its picture, filling the page', async ({ page, seed }) => {
     await startSignedIn(page, seed)
@@ -93,7 +90,7 @@ test.describe('banner page', () => {
     await page.waitForTimeout(500)
     expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
     await expectFillsThePage(page, 'video')
-    await page.screenshot({ path: `${SHOTS}/banner-video.png` })
+    await attachScreenshot(page, 'banner-video')
     await video.click()
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(false)
 
@@ -109,7 +106,7 @@ test.describe('banner page', () => {
       page.frameLocator('iframe[title="活动页面"]').getByRole('heading', { name: '充电狂欢周' }),
     ).toBeVisible()
     await expectFillsThePage(page, 'iframe')
-    await page.screenshot({ path: `${SHOTS}/banner-web.png` })
+    await attachScreenshot(page, 'banner-web')
 
     await back(page)
     await tapBanner(page, 2)
@@ -118,7 +115,7 @@ test.describe('banner page', () => {
     await expect(picture).toHaveAttribute('src', `${MAIN_BASE_URL}/assets/poster.png?v=2&size=full`)
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expectFillsThePage(page, 'img')
-    await page.screenshot({ path: `${SHOTS}/banner-picture.png` })
+    await attachScreenshot(page, 'banner-picture')
 
     // The fourth banner points nowhere: a tap leaves the driver on the home page.
     await back(page)
@@ -157,7 +154,7 @@ test.describe('favourites', () => {
     await expect(added.getByRole('button', { name: '导航' })).toBeVisible()
     await expect(added.locator('.nav-distance')).toHaveText(/\S/)
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/collection.png` })
+    await attachScreenshot(page, 'collection')
 
     // A tap on the distance, beneath the navigation glyph, opens the detail like the rest of the card.
     await added.locator('.nav-distance').click()
@@ -181,7 +178,7 @@ test.describe('favourites', () => {
     await openPersonalCentreRow(page, '收藏', '我的收藏')
     await expect(notice(page, '当前没有收藏站点!')).toBeVisible()
     await expect(screen(page).locator('article')).toHaveCount(0)
-    await page.screenshot({ path: `${SHOTS}/collection-empty.png` })
+    await attachScreenshot(page, 'collection-empty')
 
     await back(page)
     await expect(notice(page, '当前没有收藏站点!')).toBeHidden({ timeout: 10_000 })
@@ -195,7 +192,7 @@ test.describe('customer service and feedback', () => {
     await startSignedIn(page, seed)
     await openPersonalCentreRow(page, '客服', '客户服务')
     await expect(screen(page).getByRole('button')).toHaveText(['拨打客服热线', '反馈给Tavro'])
-    await page.screenshot({ path: `${SHOTS}/serve.png` })
+    await attachScreenshot(page, 'serve')
 
     // The dialler is the phone's: the browser is handed a tel: address, which the test sees as a
     // navigation asked for. Headless Chromium then holds the page as if the dialler were in front, so
@@ -225,7 +222,7 @@ test.describe('customer service and feedback', () => {
     const typedContent = '玄武湖站2号桩扫码后一直显示启动中，\n换了一个桩才好。'
     await title.fill(typedTitle)
     await content.fill(typedContent)
-    await page.screenshot({ path: `${SHOTS}/feedback.png` })
+    await attachScreenshot(page, 'feedback')
     await form.getByRole('button', { name: '提交' }).click()
     await expect(notice(page, '感谢您的反馈!')).toBeVisible()
     // The service has it exactly as typed: blanks kept, the line break too.
@@ -247,7 +244,7 @@ test.describe('customer service and feedback', () => {
     await form.getByRole('button', { name: '提交' }).click()
     await expect(notice(page, '请不要提交过多字数！')).toBeVisible()
     await expect(page.locator('.van-toast:visible')).toHaveCount(1) // the notice it replaced has faded out
-    await page.screenshot({ path: `${SHOTS}/feedback-too-long.png` })
+    await attachScreenshot(page, 'feedback-too-long')
     expect(sent).toEqual([])
     expect(await standIn.feedback()).toHaveLength(1)
   })

@@ -1,9 +1,8 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import type { SeedInfo } from '../../service/control-client'
 import { expect, MAIN_BASE_URL, startSignedIn, test, titleBar } from './helpers'
+import { attachScreenshot } from './screenshots'
 
-const SHOTS = '/tmp/shots'
 /** The seeded driver's cars and addresses, in the order the service keeps them. */
 const SEEDED_PLATES = ['苏AD12345', '苏A8K2Q6']
 const SEEDED_ADDRESSES = ['江苏省南京市玄武区龙蟠路111号', '江苏省南京市建邺区江东中路98号']
@@ -43,8 +42,6 @@ async function back(page: Page, title: string): Promise<void> {
   await expect(titleBar(page)).toHaveText(title)
 }
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
 test.describe('cars and addresses', () => {
   test('a driver sees the cars, adds one, changes its plate and deletes it', async ({ page, seed }) => {
     const token = await openProfile(page, seed)
@@ -53,7 +50,7 @@ test.describe('cars and addresses', () => {
     const cards = screen(page).locator('li.card')
     await expect(cards).toHaveText(SEEDED_PLATES)
     await settled(page)
-    await page.screenshot({ path: `${SHOTS}/car.png` })
+    await attachScreenshot(page, 'car')
 
     // Add: a plate that is no plate is refused on the phone; a good one is sent as typed.
     await screen(page).getByRole('button', { name: '添加新车辆信息' }).click()
@@ -72,7 +69,7 @@ test.describe('cars and addresses', () => {
       '京A12345',
     ])
     await settled(page)
-    await page.screenshot({ path: `${SHOTS}/add-car.png` })
+    await attachScreenshot(page, 'add-car')
 
     // Back on the list, which loads again on show.
     await back(page, '我的车辆')
@@ -88,7 +85,7 @@ test.describe('cars and addresses', () => {
     await screen(page).getByRole('button', { name: '确认修改' }).click()
     await expect(shown(page)).toHaveText('修改成功！')
     await settled(page)
-    await page.screenshot({ path: `${SHOTS}/edit-car.png` })
+    await attachScreenshot(page, 'edit-car')
     await back(page, '我的车辆')
     await expect(cards).toHaveText([...SEEDED_PLATES, '京AD54321'])
 
@@ -119,7 +116,7 @@ test.describe('cars and addresses', () => {
     await expect(rows.nth(0)).toContainText('默认地址')
     await expect(rows.nth(1)).not.toContainText('默认地址')
     await settled(page)
-    await page.screenshot({ path: `${SHOTS}/address.png` })
+    await attachScreenshot(page, 'address')
 
     await screen(page).getByRole('button', { name: '新增地址' }).click()
     await expect(titleBar(page)).toHaveText('新增地址')
@@ -135,7 +132,7 @@ test.describe('cars and addresses', () => {
     await expect(shown(page)).toHaveText('添加地址成功!')
     await expect(form.getByLabel('收件人:', { exact: true })).toHaveValue('李娜')
     await settled(page)
-    await page.screenshot({ path: `${SHOTS}/new-address.png` })
+    await attachScreenshot(page, 'new-address')
 
     // The new address is the default now, on the service and in the list that loads again on show.
     await back(page, '地址')

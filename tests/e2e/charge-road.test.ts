@@ -1,16 +1,15 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { fakeCameraLaunchOptions, writeQrCodeVideo } from './fake-camera'
 import { expect, MAIN_BASE_URL, standIn, startSignedIn, test, titleBar } from './helpers'
+import { attachScreenshot } from './screenshots'
 
 // The road of one charge in a phone-sized Chromium whose camera films a free pile's QR code, drawn
 // for this run, against the stand-in: from the home page to the paid bill.
 
-const SHOTS = '/tmp/shots'
 /** A free DC connector of the seed's first station; the test checks the seed still says so. */
 const PILE_QR_CODE = 'TAVRO-00101-1'
-/** The charging page asks every 15000 ms; a little more, for the request itself. */
-const NEXT_POLL_MS = 20_000
+/** The charging page asks for the order every 15000 ms. */
+const POLL_MS = 15_000
 
 test.use({ launchOptions: fakeCameraLaunchOptions(writeQrCodeVideo(PILE_QR_CODE)), permissions: ['camera'] })
 
@@ -44,13 +43,13 @@ async function getService<T>(token: string, path: string, query: Record<string, 
   return reply.result
 }
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
 test('a driver scans a pile, charges, stops and pays from the wallet', async ({ page, seed }) => {
   test.setTimeout(150_000)
   const { qrCodes } = await standIn.seed()
   expect(qrCodes.find((q) => q.qrCode === PILE_QR_CODE)?.outcome).toBe('startable')
   await recordNotices(page)
+  // The browser's clock runs on as usual, and jumps ahead where the test waits for the next poll.
+  await page.clock.install()
   const token = await startSignedIn(page, seed)
   const walletBefore = await getService<number>(token, '/balance')
 
@@ -61,7 +60,7 @@ test('a driver scans a pile, charges, stops and pays from the wallet', async ({ 
   await expect(titleBar(page)).toHaveText('准备充电')
   await expect(screen(page).getByRole('heading', { name: '温馨提示' })).toBeVisible()
   await expect(screen(page).getByText('若有任何疑问，请点击这里致电Tavro客服')).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/before.png` })
+  await attachScreenshot(page, 'before')
 
   // The camera page reads the filmed code and hands the checked connector to a new pre-charge page.
   const scanReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/scan')
@@ -80,7 +79,7 @@ test('a driver scans a pile, charges, stops and pays from the wallet', async ({ 
   await page.waitForFunction(() =>
     [...document.querySelectorAll('section.page-box img')].every((img) => (img as HTMLImageElement).complete),
   )
-  await page.screenshot({ path: `${SHOTS}/ready.png` })
+  await attachScreenshot(page, 'ready')
 
   await ready.getByRole('button', { name: '开始充电' }).click()
   await expect(titleBar(page)).toHaveText('充电中')
@@ -91,13 +90,14 @@ test('a driver scans a pile, charges, stops and pays from the wallet', async ({ 
 
   // Twenty minutes pass at the pile; the next poll shows them.
   await standIn.advanceClock(20 * 60_000)
-  await expect(charging.getByText('涓流充电中')).toBeHidden({ timeout: NEXT_POLL_MS })
+  await page.clock.fastForward(POLL_MS)
+  await expect(charging.getByText('涓流充电中')).toBeHidden()
   await expect(charging.locator('.soc')).toHaveText(/^\d+%$/)
   await expect(charging.locator('.band-value').nth(1)).toHaveText(/^00:2\d:\d\d$/)
   await expect(charging.locator('.band-value').first()).toHaveText(/^\d+\.\d\d$/)
   await expect(charging.locator('.band-value').nth(2)).toHaveText(/^\d+\.\d\d$/)
   await expect(charging.getByText(/^\d+\.\dKW\/H$/)).toBeVisible()
-  await page.screenshot({ path: `${SHOTS}/charging.png` })
+  await attachScreenshot(page, 'charging')
 
   // Stop, with the confirmation: the stop page settles and hands over to the pay page.
   await charging.getByRole('button', { name: '停止充电' }).click()
@@ -116,7 +116,7 @@ test('a driver scans a pile, charges, stops and pays from the wallet', async ({ 
   await expect(bill.getByText(`当前可用余额 :${walletBefore}`)).toBeVisible()
   await expect(bill.getByRole('button', { name: '确认支付' })).toBeVisible()
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await page.screenshot({ path: `${SHOTS}/pay.png` })
+  await attachScreenshot(page, 'pay')
 
   const payments: string[] = []
   page.on('request', (r) => {
@@ -130,7 +130,7 @@ test('a driver scans a pile, charges, stops and pays from the wallet', async ({ 
   await expect(bill.locator('.row', { hasText: '订单编号' })).toHaveText(`订单编号${orderNo}`)
   expect(await noticesSeen(page)).toContain('支付成功')
   expect(payments).toEqual([`orderNo=${encodeURIComponent(orderNo)}`])
-  await page.screenshot({ path: `${SHOTS}/paid.png` })
+  await attachScreenshot(page, 'paid')
 
   // The service settled it from the wallet: paid, and the wallet lower by the amount (less any coupon it gave back).
   const detail = await getService<{ orderNo: string; isHaveBack: boolean; backDesc: string }>(token, '/order', {
@@ -160,7 +160,7 @@ test('a start the pile refuses ends in "启动充电失败!", and "返回重试"
 
   await expect(screen(page).getByText('启动充电失败!')).toBeVisible()
   await expect(titleBar(page)).toHaveText('准备充电')
-  await page.screenshot({ path: `${SHOTS}/start-failed.png` })
+  await attachScreenshot(page, 'start-failed')
   await screen(page).getByRole('button', { name: '返回重试' }).click()
   await expect(screen(page).getByRole('button', { name: '点击扫码' })).toBeVisible()
   await expect(screen(page).getByRole('heading', { name: '温馨提示' })).toBeVisible()

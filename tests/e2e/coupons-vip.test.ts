@@ -1,11 +1,11 @@
-import { mkdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import { formatDate } from '../../service/state'
 import { expect, MAIN_BASE_URL, openRoute, standIn, startSignedIn, test, titleBar } from './helpers'
+import { attachScreenshot } from './screenshots'
 
-const SHOTS = '/tmp/shots'
 const DAY_MS = 24 * 3600_000
 
 /** The page on top: the others stay in the document, hidden. */
@@ -32,7 +32,6 @@ async function getService<T>(token: string, path: string): Promise<T> {
 }
 
 test.beforeAll(() => {
-  mkdirSync(SHOTS, { recursive: true })
   const wasm = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'))
   prepareZXingModule({
     overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
@@ -48,7 +47,7 @@ test.describe('coupons, membership and invitation', () => {
     await expect(titleBar(page)).toHaveText('活动')
     await expect(screen(page).getByRole('button')).toHaveText(['领券中心'])
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/discover.png` })
+    await attachScreenshot(page, 'discover')
 
     await screen(page).getByRole('button', { name: '领券中心' }).click()
     await expect(titleBar(page)).toHaveText('领券中心')
@@ -59,7 +58,7 @@ test.describe('coupons, membership and invitation', () => {
     await expect(directCurrent).toContainText('￥1')
     await expect(directCurrent).toContainText('使用期限: 领券后7天有效')
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/coupon-center.png` })
+    await attachScreenshot(page, 'coupon-center')
 
     await directCurrent.getByRole('button', { name: '立即领券' }).click()
     await expect(notice(page, '领取成功')).toBeVisible()
@@ -71,7 +70,7 @@ test.describe('coupons, membership and invitation', () => {
     await expect(titleBar(page)).toHaveText('领券规则')
     await expect(screen(page).locator('li')).toHaveCount(4)
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/coupon-rules.png` })
+    await attachScreenshot(page, 'coupon-rules')
 
     // Back down the stack: the centre reads its list again, the activities page is as it was.
     await back(page)
@@ -96,7 +95,7 @@ test.describe('coupons, membership and invitation', () => {
     await expect(first.locator('.validity')).toHaveText(`${today}至${formatDate((await standIn.now()) + 7 * DAY_MS)}`)
     await expect(first.getByRole('button')).toHaveText('无门槛充电立减')
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/coupon.png` })
+    await attachScreenshot(page, 'coupon')
 
     // The seed's 11 and the claimed one: page 2 brings the last 2, page 3 is empty and says so.
     const total = (await getService<unknown[]>(token, '/querycustomercoupons?pageIndex=1&pageSize=100')).length
@@ -139,7 +138,7 @@ test.describe('coupons, membership and invitation', () => {
     await expect(screen(page).locator('.panel')).toContainText('9.9元/月')
     await expect(screen(page).locator('.panel s')).toHaveText('14.9元/月')
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/buy-vip.png` })
+    await attachScreenshot(page, 'buy-vip')
 
     // A slow reply, and a second tap while it is on its way.
     await standIn.setFault({ path: '/addcustomermember', method: 'POST', kind: 'delay', ms: 1500, times: 1 })
@@ -179,12 +178,12 @@ test.describe('coupons, membership and invitation', () => {
 
     const [found] = await readBarcodes(new Uint8Array(await code.screenshot()), { formats: ['QRCode'] })
     expect(found?.text).toBe('vesk')
-    await page.screenshot({ path: `${SHOTS}/new-user.png`, fullPage: true })
+    await attachScreenshot(page, 'new-user', { fullPage: true })
 
     await openRoute(page, '/pages/me/my-vip/my-vip')
     await expect(titleBar(page)).toHaveText('Tavro充电')
     await expect(screen(page).locator('.my-vip')).toBeVisible()
     await expect(screen(page).locator('.my-vip')).toHaveText('')
-    await page.screenshot({ path: `${SHOTS}/my-vip.png` })
+    await attachScreenshot(page, 'my-vip')
   })
 })

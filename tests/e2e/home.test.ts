@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, MAIN_BASE_URL, standIn, startChargeAt, startSignedIn, test, titleBar } from './helpers'
-
-const SHOTS = '/tmp/shots'
+import { attachScreenshot } from './screenshots'
 
 interface BannerReply {
   result: { banners: unknown[] }
@@ -26,8 +24,6 @@ const cards = (page: Page) => page.locator('.station-card')
 const notice = (page: Page, text: string) => page.getByText(text, { exact: true }).last()
 
 test.describe('home page', () => {
-  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
   test('shows the banners, the nearby stations page by page, the bottom bar and the charging badge', async ({
     page,
     seed,
@@ -51,7 +47,7 @@ test.describe('home page', () => {
     await expect(bar.getByRole('button', { name: '订单', exact: true })).toHaveText('订单')
     await expect(bar.getByRole('button', { name: /活动/ })).toHaveText(/^活动\s*惠$/)
     await page.waitForTimeout(1200) // let the carousel finish a slide before the picture
-    await page.screenshot({ path: `${SHOTS}/home.png` })
+    await attachScreenshot(page, 'home')
 
     await scrollToEnd(page)
     await expect.poll(() => cards(page).count()).toBeGreaterThan(20)
@@ -93,7 +89,7 @@ test.describe('home page', () => {
     await expect(detail.getByRole('button', { name: /^慢充桩/ })).toBeVisible()
     await expect(detail.getByRole('button', { name: '扫码充电' })).toBeVisible()
     await expect(detail.locator('.leaflet-marker-icon')).toHaveCount(2)
-    await page.screenshot({ path: `${SHOTS}/station-detail.png` })
+    await attachScreenshot(page, 'station-detail')
 
     // Whatever the seed says of this station, it can be added and removed again.
     if (await detail.getByRole('button', { name: '取消收藏' }).isVisible()) {
@@ -118,6 +114,6 @@ test.describe('home page', () => {
     await piles.getByRole('tab', { name: /^交流桩/ }).click()
     await expect(piles.getByRole('tab', { selected: true })).toHaveText(/^\s*交流桩\(\d+\)\s*$/)
     await expect(piles.locator('.pile-name').first()).toContainText('交流')
-    await page.screenshot({ path: `${SHOTS}/pile-detail.png` })
+    await attachScreenshot(page, 'pile-detail')
   })
 })

@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, startSignedIn, test, titleBar } from './helpers'
-
-const SHOTS = '/tmp/shots'
+import { attachScreenshot } from './screenshots'
 
 interface StationRow {
   stationId: string
@@ -15,8 +13,6 @@ const visiblePage = (page: Page) => page.locator('section.page-box:visible')
 const bottomBar = (page: Page) => page.getByRole('navigation').first()
 
 test.describe('station map', () => {
-  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
   test("shows the stand-in's stations as markers, once, and a marker opens its station", async ({ page, seed }) => {
     const mapRequests: URL[] = []
     page.on('request', (r) => {
@@ -42,7 +38,7 @@ test.describe('station map', () => {
     const box = await map.boundingBox()
     expect(box?.width).toBe(375)
     expect(box?.height).toBeCloseTo(750, 0)
-    await page.screenshot({ path: `${SHOTS}/station-map.png` })
+    await attachScreenshot(page, 'station-map')
 
     // One request for the whole neighbourhood, around the driver rather than the default centre.
     expect(mapRequests).toHaveLength(1)
@@ -65,8 +61,6 @@ test.describe('station map', () => {
 })
 
 test.describe('about page', () => {
-  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
   test("shows the operator's texts and opens the two legal texts", async ({ page, seed }) => {
     await startSignedIn(page, seed)
     await bottomBar(page).getByRole('button', { name: '我的', exact: true }).click()
@@ -90,7 +84,7 @@ test.describe('about page', () => {
     await expect(about.locator('.introduction-text')).toHaveText(/^Tavro充电科技有限公司成立于/)
     await expect(about.locator('img.logo')).toHaveJSProperty('complete', true)
     expect(await about.locator('img.logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    await page.screenshot({ path: `${SHOTS}/about-us.png` })
+    await attachScreenshot(page, 'about-us')
 
     // The company rows are no controls.
     await about.getByText('企业名称').click()
@@ -103,7 +97,7 @@ test.describe('about page', () => {
     await expect(agreement.locator('.heading')).toHaveCount(20)
     await expect(agreement.locator('.paragraph')).toHaveCount(93)
     await expect(agreement.locator('.heading').last()).toHaveText('Tavro充电科技有限公司')
-    await page.screenshot({ path: `${SHOTS}/user-protocol.png` })
+    await attachScreenshot(page, 'user-protocol')
     await page.getByRole('button', { name: '返回' }).click()
     await expect(titleBar(page)).toHaveText('关于Tavro')
 
@@ -112,7 +106,7 @@ test.describe('about page', () => {
     const policy = visiblePage(page)
     await expect(policy.locator('.paragraph')).toHaveCount(17)
     await expect(policy.getByText('Cookies', { exact: true })).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/privacy-policy.png` })
+    await attachScreenshot(page, 'privacy-policy')
     await page.getByRole('button', { name: '返回' }).click()
     await expect(titleBar(page)).toHaveText('关于Tavro')
   })

@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import {
   AUX_BASE_URL,
@@ -11,8 +10,8 @@ import {
   test,
   titleBar,
 } from './helpers'
+import { attachScreenshot } from './screenshots'
 
-const SHOTS = '/tmp/shots'
 /** A free DC connector of the seed's first station. */
 const PILE_QR_CODE = 'TAVRO-00101-1'
 
@@ -53,8 +52,6 @@ async function finishedOrder(token: string, orderNo: string): Promise<FinishedOr
   return reply.result
 }
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
 test.describe('orders', () => {
   test('the paid order of a charge heads the list with its status, and opens its finished-order page', async ({
     page,
@@ -94,7 +91,7 @@ test.describe('orders', () => {
     await expect(first.getByText('已完成')).toHaveCSS('color', 'rgb(210, 105, 30)')
     expect(pages).toEqual(['?pageIndex=1&pageSize=10'])
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/order-list.png` })
+    await attachScreenshot(page, 'order-list')
 
     await first.click()
     await expect(titleBar(page)).toHaveText('订单详情')
@@ -112,7 +109,7 @@ test.describe('orders', () => {
       ...(paid.isHaveBack ? [`${paid.backTitle} ${paid.backDesc}`] : []),
     ])
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/order-detail.png` })
+    await attachScreenshot(page, 'order-detail')
 
     // Back on the list: it was reset when covered, and shows page 1 afresh.
     await page.getByRole('button', { name: '返回' }).click()
@@ -136,6 +133,6 @@ test.describe('orders', () => {
     await expect(screen(page).getByText('暂无数据')).toBeVisible()
     await page.waitForFunction(() => [...document.images].every((img) => img.complete))
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/order-list-empty.png` })
+    await attachScreenshot(page, 'order-list-empty')
   })
 })

@@ -1,19 +1,17 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import type { PaymentOrder } from '@/platform/payment'
 import { fakeCameraLaunchOptions, writeQrCodeVideo } from './fake-camera'
 import { expect, MAIN_BASE_URL, openRoute, standIn, startSignedIn, test, titleBar } from './helpers'
+import { attachScreenshot } from './screenshots'
 
 // Recharges against the stand-in and the simulated phone's payment sheet. The app's "支付成功" credits
 // nothing: the wallet grows only once the stand-in hears the provider's confirmation.
 
-const SHOTS = '/tmp/shots'
 /** A free DC connector of the seed's first station; the test checks the seed still says so. */
 const PILE_QR_CODE = 'TAVRO-00101-1'
 const RECHARGE_ROUTE = '/pages/me/views/purse/charge/charge'
 
 test.use({ launchOptions: fakeCameraLaunchOptions(writeQrCodeVideo(PILE_QR_CODE)), permissions: ['camera'] })
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
 
 /** The page on top: the others stay in the document, hidden. */
 const screen = (page: Page) => page.locator('section.page-box:visible')
@@ -84,7 +82,7 @@ test('the pre-charge page opens the recharge page on -400; WeChat Pay credits on
   await expect(recharge.getByRole('button', { name: /微信/ })).toHaveAttribute('aria-pressed', 'true')
   await expect(recharge.locator('.total')).toHaveText('实际到账：0 元')
   await picturesLoaded(page)
-  await page.screenshot({ path: `${SHOTS}/recharge.png` })
+  await attachScreenshot(page, 'recharge')
 
   // An option: its card is framed, the amount and bonus follow.
   await cards.nth(1).click()
@@ -92,14 +90,14 @@ test('the pre-charge page opens the recharge page on -400; WeChat Pay credits on
   await expect(recharge.getByLabel('充值金额（元）')).toHaveValue('100')
   await expect(recharge.locator('.bonus')).toHaveText('5')
   await expect(recharge.locator('.total')).toHaveText('实际到账：105 元')
-  await page.screenshot({ path: `${SHOTS}/recharge-option.png` })
+  await attachScreenshot(page, 'recharge-option')
 
   // A double tap makes one order and opens one sheet; the driver cancels it.
   await recharge.getByRole('button', { name: '支付', exact: true }).dblclick()
   await expect(sheet(page)).toBeVisible()
   await expect(sheet(page)).toContainText('微信支付')
   await picturesLoaded(page)
-  await page.screenshot({ path: `${SHOTS}/recharge-sheet-wxpay.png` })
+  await attachScreenshot(page, 'recharge-sheet-wxpay')
   expect(await standIn.payments()).toEqual([
     expect.objectContaining({ channel: 'wxpay', amount: 100, bonus: 5, status: 'pending' }),
   ])
@@ -109,7 +107,7 @@ test('the pre-charge page opens the recharge page on -400; WeChat Pay credits on
   await expect(failed).toContainText('支付失败')
   await expect(failed.getByRole('button')).toHaveText(['确定'])
   await page.waitForTimeout(400) // the dialog's fade-in, for the picture
-  await page.screenshot({ path: `${SHOTS}/recharge-wxpay-failed.png` })
+  await attachScreenshot(page, 'recharge-wxpay-failed')
   await failed.getByRole('button', { name: '确定' }).click()
   await expect(failed).toBeHidden()
 
@@ -119,7 +117,7 @@ test('the pre-charge page opens the recharge page on -400; WeChat Pay credits on
   await expect(sheet(page)).toHaveCount(0)
   await expect(notice(page, '支付成功')).toBeVisible()
   await page.waitForTimeout(300) // the notice's fade-in, for the picture
-  await page.screenshot({ path: `${SHOTS}/recharge-paid.png` })
+  await attachScreenshot(page, 'recharge-paid')
   const payments = await standIn.payments()
   expect(payments).toHaveLength(2)
   const paid = payments[0]
@@ -163,17 +161,17 @@ test('a typed amount gets its bonus after the wait and is paid with Alipay', asy
   await recharge.getByRole('button', { name: /支付宝/ }).click()
   await expect(recharge.getByRole('button', { name: /支付宝/ })).toHaveAttribute('aria-pressed', 'true')
   await expect(recharge.getByRole('button', { name: /微信/ })).toHaveAttribute('aria-pressed', 'false')
-  await page.screenshot({ path: `${SHOTS}/recharge-typed-alipay.png` })
+  await attachScreenshot(page, 'recharge-typed-alipay')
 
   // Cancelled in the sheet: the Alipay failure notice.
   await recharge.getByRole('button', { name: '支付', exact: true }).click()
   await expect(sheet(page)).toContainText('支付宝')
   await picturesLoaded(page)
-  await page.screenshot({ path: `${SHOTS}/recharge-sheet-alipay.png` })
+  await attachScreenshot(page, 'recharge-sheet-alipay')
   await sheet(page).getByRole('button', { name: '取消付款' }).click()
   await expect(notice(page, '支付失败，可能是网络问题')).toBeVisible()
   await page.waitForTimeout(300) // the notice's fade-in, for the picture
-  await page.screenshot({ path: `${SHOTS}/recharge-alipay-failed.png` })
+  await attachScreenshot(page, 'recharge-alipay-failed')
 
   await recharge.getByRole('button', { name: '支付', exact: true }).click()
   await sheet(page).getByRole('button', { name: '确认付款' }).click()

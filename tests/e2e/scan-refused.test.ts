@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { fakeCameraLaunchOptions, writeQrCodeVideo } from './fake-camera'
 import { expect, MAIN_BASE_URL, standIn, startSignedIn, test, titleBar } from './helpers'
+import { attachScreenshot } from './screenshots'
 
 // The camera films the code of a pile that the service refuses (it is offline): the driver reads the
 // service's reason, may scan again, and "返回" leads back to the pre-charge page.
@@ -48,7 +49,7 @@ test('a refused code shows the service\'s reason; "重新扫码" checks again an
   await expect(dialog).toContainText('错误提示', { timeout: 15_000 })
   await expect(dialog).toContainText(reason)
   await page.waitForTimeout(500) // the dialog's fade-in, for the picture
-  await page.screenshot({ path: '/tmp/shots/scan-refused.png' })
+  await attachScreenshot(page, 'scan-refused')
   await dialog.getByRole('button', { name: '重新扫码' }).click()
   // The same page scans again and sends the code for a fresh check, which is refused again.
   await expect.poll(() => checks.length, { timeout: 15_000 }).toBe(2)

@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, startSignedIn, test, titleBar } from './helpers'
-
-const SHOTS = '/tmp/shots'
+import { attachScreenshot } from './screenshots'
 
 /** The page on top: the pages below it stay in the document, hidden. */
 const current = (page: Page) => page.locator('section.page-box:visible')
@@ -54,7 +52,7 @@ async function shoot(page: Page, name: string): Promise<void> {
         .map((a) => a.finished),
     ),
   )
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await attachScreenshot(page, name)
 }
 
 async function openFromMenu(page: Page, link: string): Promise<void> {
@@ -73,8 +71,6 @@ async function cardOpensDetail(page: Page, listTitle: string): Promise<void> {
 }
 
 test.describe('station search', () => {
-  test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
   test('the search menu lists the nearest stations page by page, and a card opens the detail', async ({
     page,
     seed,

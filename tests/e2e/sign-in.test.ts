@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, grantPosition, standIn, test, titleBar } from './helpers'
+import { attachScreenshot } from './screenshots'
 
-const SHOTS = '/tmp/shots'
 /** A number no seeded account holds: the simulated driver binds it. */
 const NEW_MOBILE = '13812345678'
 
@@ -16,8 +15,6 @@ const stored = (page: Page, key: string) =>
     return raw === null ? null : (JSON.parse(raw) as unknown)
   }, key)
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
 test.describe('sign-in', () => {
   test('a fresh start signs in with WeChat, binds a new number with the texted code and lands home', async ({
     page,
@@ -30,7 +27,7 @@ test.describe('sign-in', () => {
     await expect(login.getByText('新能源用车解决方案供应商')).toBeVisible()
     await expect(login.getByText('-点击按钮使用微信登录-')).toBeVisible()
     await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0))
-    await page.screenshot({ path: `${SHOTS}/login.png` })
+    await attachScreenshot(page, 'login')
 
     // The simulated WeChat signs in a driver the service has not seen: no number bound yet.
     await login.getByRole('button', { name: '微信登录' }).click()
@@ -49,7 +46,7 @@ test.describe('sign-in', () => {
 
     const code = await standIn.smsCode(NEW_MOBILE)
     await binding.getByPlaceholder('输入验证码').fill(code)
-    await page.screenshot({ path: `${SHOTS}/modify-mobile.png` })
+    await attachScreenshot(page, 'modify-mobile')
     await binding.getByRole('button', { name: '确定' }).click()
 
     // Binding relaunches home: the only page, signed in, no registration needed any more.
@@ -85,7 +82,7 @@ test.describe('sign-in', () => {
     await form.getByLabel('密码:').fill('wrong-password')
     await form.getByRole('button', { name: '登录' }).click()
     await expect(notice(page, '账号或密码错误！')).toBeVisible()
-    await page.screenshot({ path: `${SHOTS}/test-login.png` })
+    await attachScreenshot(page, 'test-login')
 
     await form.getByLabel('密码:').fill('e2e-only-password')
     await form.getByRole('button', { name: '登录' }).click()

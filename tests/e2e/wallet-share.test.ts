@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import type { BalanceEntry } from '@/api/user'
 import type { IntegralLog } from '@/api/integral'
@@ -15,11 +14,10 @@ import {
   test,
   titleBar,
 } from './helpers'
+import { attachScreenshot } from './screenshots'
 
 // The wallet, its balance details, the points page and sharing, against the stand-in and the simulated
 // phone's WeChat.
-
-const SHOTS = '/tmp/shots'
 
 /** The page on top: the others stay in the document, hidden. */
 const screen = (page: Page) => page.locator('section.page-box:visible')
@@ -67,8 +65,6 @@ async function startAtHome(page: Page, seed: SeedInfo): Promise<string> {
 
 const shared = (page: Page) => page.evaluate(() => (window.__simulatedDevice?.wechat?.shared ?? []) as ShareRequest[])
 
-test.beforeAll(() => mkdirSync(SHOTS, { recursive: true }))
-
 test.describe('wallet and points', () => {
   test('the me page leads to the wallet, which shows the balance; its details page on scroll', async ({
     page,
@@ -89,7 +85,7 @@ test.describe('wallet and points', () => {
     await expect(screen(page).locator('.mobile')).toHaveText(customer.mobile)
     await page.waitForFunction(() => [...document.images].every((img) => img.complete))
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/me.png` })
+    await attachScreenshot(page, 'me')
 
     await screen(page).getByRole('button', { name: '我的钱包' }).click()
     await expect(titleBar(page)).toHaveText('我的钱包')
@@ -98,7 +94,7 @@ test.describe('wallet and points', () => {
     await expect(screen(page).getByText('- 账户余额包括现金充值和活动赠送部分 -')).toBeVisible()
     await page.waitForFunction(() => [...document.images].every((img) => img.complete))
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/purse.png` })
+    await attachScreenshot(page, 'purse')
 
     const asked = recordPages(page, '/balancelist')
     await screen(page).getByRole('button', { name: '明细' }).click()
@@ -111,7 +107,7 @@ test.describe('wallet and points', () => {
       `${String(first.balanceType) === '1' ? '+' : '-'}${first.amount}元`,
     )
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/charge-list.png` })
+    await attachScreenshot(page, 'charge-list')
 
     await scrollToEnd(page)
     await expect(rows).toHaveCount(Math.min(entries.length, 20))
@@ -142,7 +138,7 @@ test.describe('wallet and points', () => {
     await expect(rows.first()).toContainText(first.changeDesc)
     await expect(rows.first()).toContainText(first.updateTime)
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/integral.png` })
+    await attachScreenshot(page, 'integral')
 
     await scrollToEnd(page)
     await expect(rows).toHaveCount(Math.min(log.length, 20))
@@ -174,7 +170,7 @@ test.describe('a new driver', () => {
     await expect(screen(page).locator('li.row')).toHaveCount(0)
     await page.waitForFunction(() => [...document.images].every((img) => img.complete))
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/charge-list-empty.png` })
+    await attachScreenshot(page, 'charge-list-empty')
   })
 })
 
@@ -184,7 +180,7 @@ test.describe('sharing', () => {
     await openRoute(page, '/pages/me/share/share')
     await expect(titleBar(page)).toHaveText('分享')
     await noticesGone(page)
-    await page.screenshot({ path: `${SHOTS}/share.png` })
+    await attachScreenshot(page, 'share')
 
     await screen(page).getByRole('button', { name: '分享到微信朋友圈' }).click()
     await expect(notice(page, '分享成功!')).toBeVisible()
@@ -224,7 +220,7 @@ test.describe('sharing', () => {
     await expect(panel).toBeVisible()
     await noticesGone(page)
     await page.waitForFunction(() => [...document.images].every((img) => img.complete))
-    await page.screenshot({ path: `${SHOTS}/me-share-panel.png` })
+    await attachScreenshot(page, 'me-share-panel')
 
     await shareRow.click()
     await expect(panel).toHaveCount(0)
