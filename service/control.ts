@@ -13,6 +13,7 @@ export interface SeededQrCode {
   qrCode: string
   connectorId: string
   stationName: string
+  pileName: string
   outcome: QrOutcome
   /** The connector's state as the scan reply shows it. */
   connectorStatus: string
@@ -24,13 +25,14 @@ export const UNKNOWN_PILE_QR_CODE = 'TAVRO-99999-1'
 
 const YEAR_MS = 365 * 24 * 3600_000
 
-function seededQrCodes(world: World): SeededQrCode[] {
+export function seededQrCodes(world: World): SeededQrCode[] {
   return world.state.stations.flatMap((station) =>
     station.piles.flatMap((pile) =>
       pile.connectors.map((c) => ({
         qrCode: c.qrCode,
         connectorId: c.connectorId,
         stationName: station.stationName,
+        pileName: pile.name,
         outcome: !pile.online ? 'refused' : c.state === 'free' ? 'startable' : 'cannotCharge',
         connectorStatus: connectorLook(pile, c).desc,
       })),

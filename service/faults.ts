@@ -56,7 +56,7 @@ export function parseFault(value: unknown): { fault: Fault } | { error: string }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return { error: 'fault must be an object' }
   const v = value as Record<string, unknown>
   if (typeof v.path !== 'string' || !v.path.startsWith('/')) return { error: 'path must start with "/"' }
-  if (v.path.startsWith('/__control')) return { error: 'controls cannot be faulted' }
+  if (v.path.startsWith('/__control') || v.path.startsWith('/__dev')) return { error: 'controls cannot be faulted' }
   if (v.method !== undefined && v.method !== 'GET' && v.method !== 'POST')
     return { error: 'method must be GET or POST' }
   if (v.times !== undefined && !(Number.isSafeInteger(v.times) && Number(v.times) > 0)) {

@@ -15,7 +15,14 @@ export interface ServiceBody {
 
 export type Reply =
   | { kind: 'service'; status: number; body: ServiceBody }
-  | { kind: 'raw'; status: number; contentType: string; body: string | Uint8Array; cacheable?: boolean }
+  | {
+      kind: 'raw'
+      status: number
+      contentType: string
+      body: string | Uint8Array
+      cacheable?: boolean
+      headers?: Record<string, string>
+    }
 
 export function ok(result?: unknown): Reply {
   return {
@@ -36,9 +43,16 @@ export function fail(errCode: number, errMsg?: string, status = 200): Reply {
 export function raw(
   contentType: string,
   body: string | Uint8Array,
-  options: { status?: number; cacheable?: boolean } = {},
+  options: { status?: number; cacheable?: boolean; headers?: Record<string, string> } = {},
 ): Reply {
-  return { kind: 'raw', status: options.status ?? 200, contentType, body, cacheable: options.cacheable ?? true }
+  return {
+    kind: 'raw',
+    status: options.status ?? 200,
+    contentType,
+    body,
+    cacheable: options.cacheable ?? true,
+    headers: options.headers,
+  }
 }
 
 export interface RequestInfo {
@@ -78,6 +92,7 @@ export interface PortOptions<U> {
 
 const MAX_BODY_BYTES = 64 * 1024
 const CONTROL_PREFIX = '/__control/'
+const DEV_PAGE = '/__dev'
 const FORM_TYPE = 'application/x-www-form-urlencoded'
 // Deliberately truncated JSON, for the "malformed body" fault.
 const MALFORMED_BODY = '{"errCode":0,"errMsg":"成功","result":{"'
@@ -144,6 +159,7 @@ function send(
     headers['Cache-Control'] = 'no-store'
     body = JSON.stringify(reply.body)
   } else {
+    Object.assign(headers, reply.headers)
     headers['Content-Type'] = reply.contentType
     headers['Cache-Control'] = reply.cacheable ? 'public, max-age=3600' : 'no-store'
     body = reply.body
@@ -190,8 +206,8 @@ async function handle<U>(options: PortOptions<U>, request: IncomingMessage, resp
     return
   }
   const path = url.pathname
-  const isControl = path.startsWith(CONTROL_PREFIX)
-  // Test controls are for the test runner on this machine, not for pages of any origin.
+  const isControl = path.startsWith(CONTROL_PREFIX) || path === DEV_PAGE || path.startsWith(`${DEV_PAGE}/`)
+  // Test controls and the page for people are for this machine, not for pages of any origin, and never faulted.
   const headers = isControl ? {} : CORS_HEADERS
   response.on('finish', () => options.log?.(`${request.method ?? '?'} ${path} ${response.statusCode}`))
 

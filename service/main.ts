@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util'
+import { DEV_PAGE_PATH } from './dev-page'
 import { startStandIn } from './server'
 
 /**
@@ -39,6 +40,7 @@ async function run(): Promise<void> {
   console.log(
     `stand-in service: main ${standIn.mainBaseUrl}, aux ${standIn.auxBaseUrl}, alipay ${standIn.alipayOrderUrl}`,
   )
+  console.log(`stand-in page (pile QR codes, SMS codes, payment confirmations): ${standIn.mainBaseUrl}${DEV_PAGE_PATH}`)
   const stop = () => {
     standIn.close().then(
       () => process.exit(0),

@@ -83,6 +83,15 @@ function endCharge(world: World, order: Order, at: number, reason: NonNullable<O
   releaseConnector(world, order)
 }
 
+/** Ends a running charge as the pile does when its driver stops it: for the page of controls for people. */
+export function stopRunningCharge(world: World, orderNo: string): Reply {
+  const order = world.state.orders.get(orderNo)
+  if (!order) return fail(ErrCode.NOT_FOUND, '订单不存在')
+  if (order.status !== '2') return fail(ErrCode.WRONG_STATE, '订单未在充电')
+  endCharge(world, order, world.clock.now(), 'stopped')
+  return ok()
+}
+
 /** Ends every charge whose battery or wallet ran out by now on the service clock. Run before each request. */
 export function advanceCharges(world: World): void {
   const now = world.clock.now()

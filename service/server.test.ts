@@ -167,3 +167,31 @@ describe('bad input', () => {
     expect((await caller.get('/balance')).body).toMatchObject({ errCode: 0, result: 268.5 })
   })
 })
+
+describe('behind a proxy', () => {
+  it('hands out links of the address it is reached at, and still listens on loopback', async () => {
+    const behind = await startTestService({ publicOrigin: 'https://192.0.2.10:5174' })
+    try {
+      expect(new URL(behind.standIn.mainBaseUrl).hostname).toBe('127.0.0.1')
+      const answer = await behind.main.as(await behind.driverToken()).send('/main/activitydata', { method: 'POST' })
+      const { banners } = answer.body.result as { banners: Array<{ bannerPicUrl: string; detailPageUrl: string }> }
+      expect(banners.length).toBeGreaterThan(0)
+      for (const banner of banners) {
+        expect(banner.bannerPicUrl).toMatch(/^https:\/\/192\.0\.2\.10:5174\/assets\//)
+        // A banner without a page of its own has an empty address.
+        expect(banner.detailPageUrl).toMatch(/^(https:\/\/192\.0\.2\.10:5174\/.*)?$/)
+      }
+    } finally {
+      await behind.close()
+    }
+  })
+
+  it('names the paths each of its services answers, for the proxy to route by', () => {
+    const { main, aux, alipay } = service.standIn.paths
+    expect(aux).toEqual(['/apptoken', '/apptoken2', '/wxpay'])
+    expect(alipay).toEqual(['/alipay'])
+    expect(main).toEqual(expect.arrayContaining(['/scan', '/balance', '/__control/reset', '/__dev']))
+    expect(main.filter((p) => typeof p !== 'string').map(String)).toEqual([expect.stringMatching(/tiles/)])
+    expect(main.filter((p) => aux.includes(p) || alipay.includes(p))).toEqual([])
+  })
+})

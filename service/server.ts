@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { accountRoutes } from './account'
 import { assetRoutes } from './assets'
 import { controlRoutes } from './control'
+import { devPageRoutes } from './dev-page'
 import { createPortListener, type Route } from './http'
 import { advanceCharges, orderRoutes } from './orders'
 import { alipayRoutes, wechatPayRoutes } from './payments'
@@ -19,6 +20,18 @@ export interface StandInOptions {
   alipayPort?: number
   config?: Partial<StandInConfig>
   log?: (line: string) => void
+  /**
+   * Where the main service is reached when a proxy stands in front of it (the phone mode's dev server):
+   * the links its replies hand out (banner pictures, avatars) must work from there.
+   */
+  publicOrigin?: string
+}
+
+/** The paths each service answers, as its routes name them: what a proxy in front of them routes by. */
+export interface ServicePaths {
+  main: Array<string | RegExp>
+  aux: Array<string | RegExp>
+  alipay: Array<string | RegExp>
 }
 
 export interface StandIn {
@@ -27,6 +40,9 @@ export interface StandIn {
   mainBaseUrl: string
   auxBaseUrl: string
   alipayOrderUrl: string
+  /** The listening ports, for a proxy in front of them. */
+  ports: { main: number; aux: number; alipay: number }
+  paths: ServicePaths
   close(): Promise<void>
 }
 
@@ -63,28 +79,37 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         log: options.log,
       }),
     )
-  const main = port([
-    ...phoneRoutes(world),
-    ...stationRoutes(world),
-    ...orderRoutes(world),
-    ...accountRoutes(world),
-    ...promotionRoutes(world),
-    ...assetRoutes<User>(),
-    ...controlRoutes<User>(world),
-  ])
-  const aux = port([...signInRoutes(world), ...wechatPayRoutes(world)])
-  const alipay = port(alipayRoutes(world))
+  const routes = {
+    main: [
+      ...phoneRoutes(world),
+      ...stationRoutes(world),
+      ...orderRoutes(world),
+      ...accountRoutes(world),
+      ...promotionRoutes(world),
+      ...assetRoutes<User>(),
+      ...controlRoutes<User>(world),
+      ...devPageRoutes<User>(world),
+    ],
+    aux: [...signInRoutes(world), ...wechatPayRoutes(world)],
+    alipay: alipayRoutes(world),
+  }
+  const pathsOf = (list: Route<User>[]) => [...new Set(list.map((route) => route.path))]
+  const main = port(routes.main)
+  const aux = port(routes.aux)
+  const alipay = port(routes.alipay)
   const servers = [main, aux, alipay]
   try {
     const mainPort = await listen(main, options.mainPort ?? 0)
     const auxPort = await listen(aux, options.auxPort ?? 0)
     const alipayPort = await listen(alipay, options.alipayPort ?? 0)
-    world.mainOrigin = `http://${HOST}:${mainPort}`
+    world.mainOrigin = options.publicOrigin ?? `http://${HOST}:${mainPort}`
     return {
       world,
-      mainBaseUrl: world.mainOrigin,
+      mainBaseUrl: `http://${HOST}:${mainPort}`,
       auxBaseUrl: `http://${HOST}:${auxPort}`,
       alipayOrderUrl: `http://${HOST}:${alipayPort}/alipay`,
+      ports: { main: mainPort, aux: auxPort, alipay: alipayPort },
+      paths: { main: pathsOf(routes.main), aux: pathsOf(routes.aux), alipay: pathsOf(routes.alipay) },
       close: () => Promise.all(servers.map(close)).then(() => undefined),
     }
   } catch (error) {
