@@ -83,7 +83,7 @@ function smsSection(world: World): string {
 <h2 id="sms">SMS codes</h2>
 ${
   rows.length
-    ? `<table><thead><tr><th>number</th><th>latest code</th></tr></thead><tbody>${rows.join('')}</tbody></table>`
+    ? `<div class="table"><table><thead><tr><th>number</th><th>latest code</th></tr></thead><tbody>${rows.join('')}</tbody></table></div>`
     : '<p class="none">No code sent yet.</p>'
 }
 </section>`
@@ -102,7 +102,7 @@ function paymentSection(world: World): string {
 <p>The wallet is credited only when the provider confirms; here you play the provider.</p>
 ${
   rows.length
-    ? `<table><thead><tr><th>order</th><th>channel</th><th>driver</th><th>yuan + bonus</th><th>made</th><th></th></tr></thead><tbody>${rows.join('')}</tbody></table>`
+    ? `<div class="table"><table><thead><tr><th>order</th><th>channel</th><th>driver</th><th>yuan + bonus</th><th>made</th><th></th></tr></thead><tbody>${rows.join('')}</tbody></table></div>`
     : '<p class="none">No recharge is waiting.</p>'
 }
 </section>`
@@ -120,7 +120,7 @@ function chargeSection(world: World): string {
 <p>Ending one here is what the pile does when the driver stops it: the order waits to be paid.</p>
 ${
   rows.length
-    ? `<table><thead><tr><th>order</th><th>station</th><th>connector</th><th>driver</th><th>started</th><th></th></tr></thead><tbody>${rows.join('')}</tbody></table>`
+    ? `<div class="table"><table><thead><tr><th>order</th><th>station</th><th>connector</th><th>driver</th><th>started</th><th></th></tr></thead><tbody>${rows.join('')}</tbody></table></div>`
     : '<p class="none">No charge is running.</p>'
 }
 </section>`
@@ -133,6 +133,7 @@ const STYLE = `
   main { padding: 8px 20px 40px; max-width: 1100px; }
   section { background: #fff; border-radius: 8px; padding: 4px 16px 12px; margin: 16px 0; }
   h2 { font-size: 17px; }
+  .table { overflow-x: auto; }
   table { border-collapse: collapse; width: 100%; }
   th, td { text-align: left; padding: 6px 8px; border-bottom: 1px solid #eceff1; vertical-align: middle; }
   td.code { font: 600 18px monospace; letter-spacing: 2px; }
