@@ -51,4 +51,18 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The stand-in declares the wire on its own (service/wire.ts): it borrows neither the app's records nor its code.
+    files: ['service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/*', '@tests/*', '**/src/**', '**/tests/**'], message: 'The stand-in keeps to service/.' },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { CustomerAddress } from '@/api/address'
-import type { BalanceEntry, CustomerCar, CustomerInfo, RechargeRebate } from '@/api/user'
 import { ErrCode } from './codes'
 import { startTestService, type Caller, type TestService } from './test-support'
+import type { BalanceEntry, CustomerAddress, CustomerCar, CustomerInfo, RechargeRebate } from './wire'
 
 let service: TestService
 let main: Caller

@@ -1,11 +1,10 @@
-import type { CustomerAddress } from '@/api/address'
-import type { BalanceEntry, CustomerCar, CustomerInfo, RechargeRebate } from '@/api/user'
 import { ErrCode } from './codes'
 import { InputError, type Fields } from './fields'
 import { fail, ok, type Route } from './http'
 import { page } from './stations'
 import { formatTime, newId, yuan, type User } from './state'
 import type { World } from './world'
+import type { BalanceEntry, CustomerAddress, CustomerCar, CustomerInfo, RechargeRebate } from './wire'
 
 /** The operator's recharge offers, in fen: pay the first, get the second on top. */
 export const RECHARGE_OPTIONS: ReadonlyArray<readonly [number, number]> = [

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { OrderDetail, OrderListItem, OrderParam, PayDetail, ScannedConnector } from '@/api/order'
 import { ErrCode } from './codes'
 import { FOREIGN_QR_CODE, UNKNOWN_PILE_QR_CODE } from './control'
 import { startTestService, type Caller, type TestService } from './test-support'
+import type { OrderDetail, OrderListItem, OrderParam, PayDetail, ScannedConnector } from './wire'
 
 let service: TestService
 let main: Caller

@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto'
-import type { OrderDetail, OrderListItem, OrderParam, OrderStatus, PayDetail, ScannedConnector } from '@/api/order'
 import { ErrCode } from './codes'
 import type { Fields } from './fields'
 import { fail, ok, type Reply, type Route } from './http'
@@ -19,6 +18,7 @@ import {
   type User,
 } from './state'
 import type { World } from './world'
+import type { OrderDetail, OrderListItem, OrderParam, OrderStatus, PayDetail, ScannedConnector } from './wire'
 
 export const STATUS_DESC: Record<OrderStatus, string> = {
   '0': '待启动',

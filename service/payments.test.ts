@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BalanceEntry } from '@/api/user'
 import { ErrCode } from './codes'
 import { startTestService, type Caller, type TestService } from './test-support'
+import type { BalanceEntry } from './wire'
 
 let service: TestService
 let token: string

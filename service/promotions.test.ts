@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { CouponsType, CustomerCoupon } from '@/api/coupon'
-import type { IntegralLog } from '@/api/integral'
-import type { MemberStatus, MemberType } from '@/api/vip'
 import { ErrCode } from './codes'
 import { startTestService, type Caller, type TestService } from './test-support'
+import type { CouponsType, CustomerCoupon, IntegralLog, MemberStatus, MemberType } from './wire'
 
 let service: TestService
 let main: Caller

@@ -1,6 +1,3 @@
-import type { CouponsType, CustomerCoupon } from '@/api/coupon'
-import type { IntegralLog } from '@/api/integral'
-import type { MemberStatus, MemberType } from '@/api/vip'
 import { ErrCode } from './codes'
 import type { Fields } from './fields'
 import { fail, ok, type Route } from './http'
@@ -8,6 +5,7 @@ import { heldCoupon } from './seed'
 import { page } from './stations'
 import { formatDate, formatTime, moveMoney, newId, yuan, type User } from './state'
 import type { World } from './world'
+import type { CouponsType, CustomerCoupon, IntegralLog, MemberStatus, MemberType } from './wire'
 
 const MEMBERSHIP_MS = 30 * 24 * 3600_000
 

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import type { StationServiceInfo } from '@/api/station'
 import {
   compactTime,
   type Connector,
@@ -13,6 +12,7 @@ import {
   type Station,
   type User,
 } from './state'
+import type { StationServiceInfo } from './wire'
 
 export interface SeedOptions {
   /** The service clock's time at the reset: seeded history lies before it. */

@@ -4,6 +4,7 @@ import { InputError, type Fields } from './fields'
 import { fail, ok, type AuthResult, type Route } from './http'
 import { newId, type User } from './state'
 import type { World } from './world'
+import type { TokenResult } from './wire'
 
 const MOBILE = /^1[34578]\d{9}$/
 const CODE_TRIES = 5
@@ -89,7 +90,8 @@ export function signInRoutes(world: World): Route<User>[] {
         } else {
           user = newUser(world, { openid, unionid, nickName, headUrl })
         }
-        return ok({ token: issueToken(world, user), isNeedRegister: user.mobile === '' })
+        const result: TokenResult = { token: issueToken(world, user), isNeedRegister: user.mobile === '' }
+        return ok(result)
       },
     },
     {
@@ -103,7 +105,8 @@ export function signInRoutes(world: World): Route<User>[] {
         const user =
           [...world.state.users.values()].find((u) => u.mobile === mobile) ??
           newUser(world, { nickName: '测试人员', mobile })
-        return ok({ token: issueToken(world, user), mobile: user.mobile })
+        const result: TokenResult = { token: issueToken(world, user), mobile: user.mobile }
+        return ok(result)
       },
     },
   ]

@@ -1,5 +1,4 @@
-import type { StationServiceInfo } from '@/api/station'
-import type { OrderStatus } from '@/api/order'
+import type { OrderStatus, StationServiceInfo } from './wire'
 
 /** Everything the stand-in knows, in memory only. Money is kept in fen so that sums stay exact. */
 export interface State {

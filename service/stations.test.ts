@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { BannerItem } from '@/api/home'
-import type { FilterCategories } from '@/api/search'
-import type { StationDetail, StationListItem } from '@/api/station'
 import { ErrCode } from './codes'
 import { distanceMetres, formatDistance } from './stations'
 import { startTestService, type Caller, type TestService } from './test-support'
+import type { BannerItem, FilterCategories, StationDetail, StationListItem } from './wire'
 
 let service: TestService
 let main: Caller

@@ -1,12 +1,10 @@
-import type { BannerItem } from '@/api/home'
-import type { FilterCategories } from '@/api/search'
-import type { EquipmentStatusItem, StationDetail, StationListItem } from '@/api/station'
 import { ErrCode } from './codes'
 import type { Fields } from './fields'
 import { fail, ok, type Route } from './http'
 import { DISTRICTS, VEHICLE_TYPES } from './seed'
 import { findStation, yuan, type Connector, type Pile, type Station, type User } from './state'
 import type { World } from './world'
+import type { BannerItem, EquipmentStatusItem, FilterCategories, StationDetail, StationListItem } from './wire'
 
 interface Position {
   lat: number

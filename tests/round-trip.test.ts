@@ -17,11 +17,13 @@ import type * as VipApi from '@/api/vip'
 import type { AppObject } from '@/app/app'
 import type { Timers } from '@/platform/timers'
 import { createFakePlatform } from '@tests/fakes/platform'
-import { startTestService, type TestService } from './test-support'
+import { startTestService, type TestService } from '../service/test-support'
+import type * as Wire from '../service/wire'
 
 /**
  * The app's own request functions and API functions, over the real browser HTTP client, against the
- * stand-in: if either side gets a path, a method or an encoding wrong, these fail.
+ * stand-in: if either side gets a path, a method, an encoding or a field's name wrong, these fail. The two
+ * sides declare their records apart (`src/api` and `service/wire.ts`), each from the service's tables.
  */
 
 interface Api {
@@ -270,5 +272,291 @@ describe('every API function is understood by the stand-in', () => {
       chargeAmount: 100,
       backAmount: 5,
     })
+  })
+})
+
+/** A record's field names, as the app and the stand-in both declare them. */
+interface Fields {
+  names: readonly string[]
+  /** Fields a reply may leave out. */
+  optional: readonly string[]
+}
+
+/**
+ * The names of a record's fields, checked by the type checker against both declarations: the list must
+ * name every field of the app's record and of the stand-in's, and it can only name fields that both
+ * have, so a field that one side spells differently does not compile.
+ */
+function fields<App, Service>() {
+  type Both = keyof App & keyof Service & string
+  type Either = keyof App | keyof Service
+  return <const Names extends readonly Both[]>(
+    names: Names &
+      ([Exclude<Either, Names[number]>] extends [never] ? unknown : { unnamed: Exclude<Either, Names[number]> }),
+    optional: readonly Names[number][] = [],
+  ): Fields => ({ names, optional })
+}
+
+const RECORDS = {
+  StationListItem: fields<StationApi.StationListItem, Wire.StationListItem>()([
+    'stationId',
+    'stationName',
+    'address',
+    'freeDcNum',
+    'totalDcNum',
+    'freeAcNum',
+    'totalAcNum',
+    'star',
+    'elePrice',
+    'benchmark',
+    'chargerSpeed',
+    'parkingFree',
+    'floor',
+    'lounge',
+    'distance',
+    'stationLat',
+    'stationLng',
+  ]),
+  StationDetail: fields<StationApi.StationDetail, Wire.StationDetail>()(
+    [
+      'stationId',
+      'stationName',
+      'address',
+      'freeDcNum',
+      'totalDcNum',
+      'freeAcNum',
+      'totalAcNum',
+      'elePrice',
+      'benchmark',
+      'stationLat',
+      'stationLng',
+      'distance',
+      'stationDetails',
+      'dcs',
+      'acs',
+    ],
+    ['stationDetails'],
+  ),
+  StationServiceInfo: fields<StationApi.StationServiceInfo, Wire.StationServiceInfo>()([
+    'toilet',
+    'lounge',
+    'convenienceStore',
+    'canopy',
+    'onDuty',
+    'carWash',
+    'operatorName',
+    'businessHours',
+    'telephone',
+    'parkingDetails',
+  ]),
+  EquipmentStatusItem: fields<StationApi.EquipmentStatusItem, Wire.EquipmentStatusItem>()([
+    'equipmentName',
+    'equipmentStatusDesc',
+    'statusColor',
+  ]),
+  BannerItem: fields<HomeApi.BannerItem, Wire.BannerItem>()(['bannerId', 'bannerPicUrl', 'detailPageUrl']),
+  FilterCategories: fields<SearchApi.FilterCategories, Wire.FilterCategories>()([
+    'stationStarList',
+    'region',
+    'vehicleTypeList',
+  ]),
+  DictItem: fields<SearchApi.DictItem, Wire.DictItem>()(['dictId', 'dictKey', 'dictValue', 'dictDesc']),
+  RegionItem: fields<SearchApi.RegionItem, Wire.RegionItem>()(['distCode', 'distName']),
+  ScannedConnector: fields<OrderApi.ScannedConnector, Wire.ScannedConnector>()([
+    'canCharging',
+    'connectorId',
+    'elePrice',
+    'connectorStatus',
+    'equipmentType',
+    'currentBalance',
+  ]),
+  OrderParam: fields<OrderApi.OrderParam, Wire.OrderParam>()([
+    'startChargeSeqStat',
+    'voltage',
+    'current',
+    'connectorId',
+    'chargeTime',
+    'totalElectric',
+    'totalAmount',
+    'soc',
+    'stationName',
+    'elecPrice',
+  ]),
+  PayDetail: fields<OrderApi.PayDetail, Wire.PayDetail>()([
+    'orderNo',
+    'totalAmount',
+    'beginTime',
+    'endTime',
+    'chargeTime',
+    'totalPower',
+    'elecPrice',
+    'orderStatus',
+    'currentBalance',
+  ]),
+  OrderListItem: fields<OrderApi.OrderListItem, Wire.OrderListItem>()([
+    'orderNo',
+    'orderStatus',
+    'orderStatusDesc',
+    'stationName',
+    'createTime',
+    'equipmentType',
+    'orderAmount',
+  ]),
+  OrderDetail: fields<OrderApi.OrderDetail, Wire.OrderDetail>()([
+    'totalAmount',
+    'stationName',
+    'orderNo',
+    'payType',
+    'tradeTime',
+    'chargeTime',
+    'totalElectric',
+    'isHaveBack',
+    'backTitle',
+    'backDesc',
+  ]),
+  TokenResult: fields<LoginApi.TokenResult, Wire.TokenResult>()(
+    ['token', 'isNeedRegister', 'mobile'],
+    ['isNeedRegister', 'mobile'],
+  ),
+  CustomerInfo: fields<UserApi.CustomerInfo, Wire.CustomerInfo>()(['nickName', 'headUrl', 'mobile', 'companyName']),
+  BalanceEntry: fields<UserApi.BalanceEntry, Wire.BalanceEntry>()([
+    'balanceDesc',
+    'createTime',
+    'balanceType',
+    'amount',
+  ]),
+  RechargeRebate: fields<UserApi.RechargeRebate, Wire.RechargeRebate>()(['chargeAmount', 'backAmount']),
+  CustomerCar: fields<UserApi.CustomerCar, Wire.CustomerCar>()(['customerCarId', 'carNo']),
+  CustomerAddress: fields<AddressApi.CustomerAddress, Wire.CustomerAddress>()([
+    'id',
+    'userName',
+    'phone',
+    'address',
+    'status',
+  ]),
+  IntegralLog: fields<IntegralApi.IntegralLog, Wire.IntegralLog>()(['changeDesc', 'changeIntegral', 'updateTime']),
+  CouponsType: fields<CouponApi.CouponsType, Wire.CouponsType>()([
+    'couponsTypeId',
+    'couponsValue',
+    'usableRange',
+    'validityDate',
+  ]),
+  CustomerCoupon: fields<CouponApi.CustomerCoupon, Wire.CustomerCoupon>()([
+    'couponsValue',
+    'usableRange',
+    'validityStartDate',
+    'validityEndDate',
+    'couponsDesc',
+  ]),
+  MemberType: fields<VipApi.MemberType, Wire.MemberType>()([
+    'memberName',
+    'flatPrice',
+    'mobilePermission',
+    'benchmark',
+  ]),
+  MemberStatus: fields<VipApi.MemberStatus, Wire.MemberStatus>()(['memberLevel', 'useStatus'], ['memberLevel']),
+} satisfies Record<string, Fields>
+
+/** The names of a reply's record, beside what both sides declare. */
+function expectFields(record: unknown, { names, optional }: Fields): void {
+  expect(record, 'a record').toBeTypeOf('object')
+  const sent = Object.keys(record as object)
+  expect(
+    sent.filter((name) => !names.includes(name)),
+    'fields neither side declares',
+  ).toEqual([])
+  expect(
+    names.filter((name) => !optional.includes(name) && !sent.includes(name)),
+    'declared fields the reply lacks',
+  ).toEqual([])
+}
+
+type Rows = (api: Api) => Promise<Array<[keyof typeof RECORDS, unknown]>>
+
+const each = <T>(name: keyof typeof RECORDS, rows: T[]): Array<[keyof typeof RECORDS, unknown]> =>
+  rows.map((row) => [name, row])
+
+describe('the records of the replies name their fields as both sides declare them', () => {
+  it.each<[string, Array<keyof typeof RECORDS>, Rows]>([
+    [
+      'station lists, detail, banners and filters',
+      [
+        'StationListItem',
+        'StationDetail',
+        'StationServiceInfo',
+        'EquipmentStatusItem',
+        'BannerItem',
+        'FilterCategories',
+        'DictItem',
+        'RegionItem',
+      ],
+      async (a) => {
+        const stations = await result(a.home.fetchStationList({ ...HOME, pageIndex: 1, pageSize: 20 }))
+        const detail = await result(a.station.fetchStationInfo({ stationId: stations[0]?.stationId ?? '', ...HOME }))
+        const { banners } = await result(a.home.fetchBannerList())
+        const filters = await result(a.search.fetchCategoryCondition())
+        const { stations: favourites } = await result(a.collection.fetchCollections({ ...HOME }))
+        return [
+          ...each('StationListItem', [...stations, ...favourites]),
+          ['StationDetail', detail],
+          ['StationServiceInfo', detail.stationDetails],
+          ...each('EquipmentStatusItem', [...detail.dcs, ...detail.acs]),
+          ...each('BannerItem', banners),
+          ['FilterCategories', filters],
+          ...each('DictItem', [...filters.stationStarList, ...filters.vehicleTypeList]),
+          ...each('RegionItem', filters.region),
+        ]
+      },
+    ],
+    [
+      'a charge from the scan to the finished order',
+      ['ScannedConnector', 'OrderParam', 'PayDetail', 'OrderListItem', 'OrderDetail'],
+      async (a) => {
+        const connector = await result(a.order.checkQRCode({ qrCode: 'TAVRO-00101-1' }))
+        const orderNo = await result(a.order.createOrder({ connectorId: connector.connectorId }))
+        await result(a.order.startCharge({ orderNo }))
+        const param = await result(a.order.fetchChargingOrderDetail({ orderNo }))
+        await result(a.order.stopChargeRequest({ orderNo }))
+        const bill = await result(a.order.fetchPayOrder({ orderNo }))
+        await result(a.order.pay({ orderNo }))
+        return [
+          ['ScannedConnector', connector],
+          ['OrderParam', param],
+          ['PayDetail', bill],
+          ...each('OrderListItem', await result(a.order.fetchOrderList({ pageIndex: 1, pageSize: 50 }))),
+          ['OrderDetail', await result(a.order.fetchOrderDetail({ orderNo }))],
+        ]
+      },
+    ],
+    [
+      'the account and the wallet',
+      ['TokenResult', 'CustomerInfo', 'BalanceEntry', 'RechargeRebate', 'CustomerCar', 'CustomerAddress'],
+      async (a) => [
+        ['TokenResult', ((await a.login.testLogin({ mobile: service.testerMobile })) as ServiceReply<unknown>).result],
+        ['CustomerInfo', await result(a.user.fetchUserInfo())],
+        ...each('BalanceEntry', await result(a.user.fetchUserBalanceList({ pageIndex: 1, pageSize: 10 }))),
+        ...each('RechargeRebate', await result(a.user.fetchRefundRebateList())),
+        ['RechargeRebate', await result(a.user.fetchRechargeDetail({ chargeAmount: '150' }))],
+        ...each('CustomerCar', await result(a.user.fetchCarList())),
+        ...each('CustomerAddress', await result(a.address.fetchAddressList({ pageIndex: 1, pageSize: 10 }))),
+      ],
+    ],
+    [
+      'points, coupons and memberships',
+      ['IntegralLog', 'CouponsType', 'CustomerCoupon', 'MemberType', 'MemberStatus'],
+      async (a) => [
+        ...each('IntegralLog', await result(a.integral.fetchIntegralList({ pageIndex: 1, pageSize: 10 }))),
+        ...each('CouponsType', await result(a.coupon.fetchCouponList({ pageIndex: 1, pageSize: 10 }))),
+        ...each('CustomerCoupon', await result(a.coupon.fetchMyCouponList({ pageIndex: 1, pageSize: 10 }))),
+        ...each('MemberType', await result(a.vip.fetchVipTypeList())),
+        ['MemberStatus', await result(a.vip.fetchVipStatus())],
+      ],
+    ],
+  ])('%s', async (_name, expected, rows) => {
+    await signInAsDriver()
+    const records = await rows(api)
+    for (const [name, record] of records) expectFields(record, RECORDS[name])
+    // Every list had rows to look at.
+    expect([...new Set(records.map(([name]) => name))].sort()).toEqual([...expected].sort())
   })
 })
