@@ -14,7 +14,7 @@ export default tseslint.config(
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
-      'src/static/**',
+      'public/**',
     ],
   },
   js.configs.recommended,

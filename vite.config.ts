@@ -3,10 +3,11 @@ import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { webManifest } from './build/manifest.ts'
 import { rpx } from './build/rpx.ts'
-import { staticFolder } from './build/static-folder.ts'
 
 export default defineConfig({
-  plugins: [vue(), webManifest(), staticFolder('src/static', '/static/')],
+  plugins: [vue(), webManifest()],
+  // Pages name their pictures by run-time paths ("/static/scan.png"): served and copied as they are.
+  publicDir: 'public',
   resolve: {
     alias: {
       '@/': fileURLToPath(new URL('./src/', import.meta.url)),

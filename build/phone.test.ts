@@ -137,10 +137,11 @@ describe('the phone-mode dev server, on loopback', () => {
   })
 
   it("keeps its own paths, and those no service has, for the app's pages", async () => {
-    for (const path of ['/src/main.ts', '/orderlists', '/static/scan.png']) {
+    for (const path of ['/src/main.ts', '/orderlists']) {
       const answer = await send(server.origin + path)
       expect(answer.text).not.toMatch(/errCode/)
     }
+    expect((await send(`${server.origin}/static/scan.png`)).type).toBe('image/png')
   })
 
   it('has the stand-in hand out links that work from the phone', async () => {

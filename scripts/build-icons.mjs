@@ -1,5 +1,5 @@
 // Builds the icon font "iconfont" and its glyph classes: `npm run icons`, then commit the outputs
-// (src/styles/iconfont.css, src/styles/fonts/*, src/static/iconfont.svg).
+// (src/styles/iconfont.css, src/styles/fonts/*, public/static/iconfont.svg).
 //
 // Shapes come from Material Design Icons (@mdi/svg), licensed Apache-2.0 (Pictogrammers Free
 // License); the attribution travels in the stylesheet and the fonts. Only the glyphs below go
@@ -195,8 +195,8 @@ async function main() {
   writeFileSync(join(fonts, `${FONT_NAME}.woff`), woff)
   writeFileSync(join(fonts, `${FONT_NAME}.woff2`), woff2)
   writeFileSync(join(fonts, `${FONT_NAME}.eot`), eot)
-  mkdirSync(join(root, 'src/static'), { recursive: true })
-  writeFileSync(join(root, 'src/static', `${FONT_NAME}.svg`), svgFont)
+  mkdirSync(join(root, 'public/static'), { recursive: true })
+  writeFileSync(join(root, 'public/static', `${FONT_NAME}.svg`), svgFont)
   writeFileSync(join(root, 'src/styles/iconfont.css'), buildCss(GLYPHS, SECOND_FAMILY))
 
   const kb = (buffer) => `${(buffer.length / 1024).toFixed(1)} KB`

@@ -1,4 +1,4 @@
-// Draws the app's own pictures into src/static: `npm run images`, then commit the outputs.
+// Draws the app's own pictures into public/static: `npm run images`, then commit the outputs.
 // Each picture is an SVG drawn here, rasterised by Debian's Chromium (never a downloaded
 // browser); the animations are encoded as GIFs frame by frame.
 import { chromium } from '@playwright/test'
@@ -10,7 +10,7 @@ import { PNG } from 'pngjs'
 
 const { applyPalette, GIFEncoder, quantize } = gifenc
 
-const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'static')
+const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
 
 const BLUE = '#4FC3F7'
 const DEEP_BLUE = '#0288D1'

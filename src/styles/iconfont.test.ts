@@ -164,7 +164,7 @@ describe('the font files', () => {
   })
 
   it('has an SVG version among the static files with a glyph on every code point', () => {
-    const svg = readFileSync(here('../static/iconfont.svg'), 'utf8')
+    const svg = readFileSync(here('../../public/static/iconfont.svg'), 'utf8')
     expect(svg).toContain('font-family="iconfont"')
     const drawn = new Set(
       [...svg.matchAll(/<glyph\b[^>]*\bunicode="&#x([0-9A-F]+);"[^>]*\bd="M[^"]+"/gi)].map((m) =>
