@@ -471,6 +471,34 @@ function expectFields(record: unknown, { names, optional }: Fields): void {
   ).toEqual([])
 }
 
+/** The app's own reading of each record: a record the stand-in sends must read as one. */
+const READERS: Record<keyof typeof RECORDS, (a: Api) => (value: unknown) => boolean> = {
+  StationListItem: (a) => a.station.isStationListItem,
+  StationDetail: (a) => (value) => a.station.readStationDetail(value) !== undefined,
+  StationServiceInfo: (a) => a.station.isStationServiceInfo,
+  EquipmentStatusItem: (a) => a.station.isEquipmentStatusItem,
+  BannerItem: (a) => a.home.isBannerItem,
+  FilterCategories: (a) => (value) => a.search.readFilterCategories(value) !== undefined,
+  DictItem: (a) => a.search.isDictItem,
+  RegionItem: (a) => a.search.isRegionItem,
+  ScannedConnector: (a) => a.order.isScannedConnector,
+  OrderParam: (a) => a.order.isOrderParam,
+  PayDetail: (a) => a.order.isPayDetail,
+  OrderListItem: (a) => a.order.isOrderListItem,
+  OrderDetail: (a) => a.order.isOrderDetail,
+  TokenResult: (a) => a.login.isTokenResult,
+  CustomerInfo: (a) => a.user.isCustomerInfo,
+  BalanceEntry: (a) => a.user.isBalanceEntry,
+  RechargeRebate: (a) => a.user.isRechargeRebate,
+  CustomerCar: (a) => a.user.isCustomerCar,
+  CustomerAddress: (a) => a.address.isCustomerAddress,
+  IntegralLog: (a) => a.integral.isIntegralLog,
+  CouponsType: (a) => a.coupon.isCouponsType,
+  CustomerCoupon: (a) => a.coupon.isCustomerCoupon,
+  MemberType: (a) => a.vip.isMemberType,
+  MemberStatus: (a) => a.vip.isMemberStatus,
+}
+
 type Rows = (api: Api) => Promise<Array<[keyof typeof RECORDS, unknown]>>
 
 const each = <T>(name: keyof typeof RECORDS, rows: T[]): Array<[keyof typeof RECORDS, unknown]> =>
@@ -555,7 +583,10 @@ describe('the records of the replies name their fields as both sides declare the
   ])('%s', async (_name, expected, rows) => {
     await signInAsDriver()
     const records = await rows(api)
-    for (const [name, record] of records) expectFields(record, RECORDS[name])
+    for (const [name, record] of records) {
+      expectFields(record, RECORDS[name])
+      expect(READERS[name](api)(record), `${name} as the app reads it`).toBe(true)
+    }
     // Every list had rows to look at.
     expect([...new Set(records.map(([name]) => name))].sort()).toEqual([...expected].sort())
   })
