@@ -1,9 +1,9 @@
 /**
  * The records the stand-in sends, as the operator's service names them: its own declaration of the wire,
- * written from the service's record tables and never borrowed from the app, so that a field the app and
- * the service spell differently shows up (the round-trip test compares the two) instead of being
- * misspelt alike on both sides. Where a table allows two kinds ("digit, text or number"), the stand-in
- * picks one, the one written here.
+ * written from the operator's record definitions and never borrowed from the app, so that a field the app
+ * and the service spell differently shows up (the round-trip test compares the two) instead of being
+ * misspelt alike on both sides. Where the operator allows two kinds ("digit, text or number"), the
+ * stand-in picks one, the one written here.
  */
 
 // Station service

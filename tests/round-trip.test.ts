@@ -22,8 +22,9 @@ import type * as Wire from '../service/wire'
 
 /**
  * The app's own request functions and API functions, over the real browser HTTP client, against the
- * stand-in: if either side gets a path, a method, an encoding or a field's name wrong, these fail. The two
- * sides declare their records apart (`src/api` and `service/wire.ts`), each from the service's tables.
+ * stand-in: if either side gets a path, a method, an encoding or a field's name wrong, these fail. The
+ * two sides declare their records apart (`src/api` and `service/wire.ts`), each from the operator's
+ * record definitions.
  */
 
 interface Api {
