@@ -5,6 +5,7 @@ import { app } from './app'
 import { definePage, type AnyPageDefinition, type Query } from './page'
 import { resolveRoute, parseRoute } from './route-path'
 import { ENTRY_ROUTE, ROUTES, routeTitle, APP_NAME } from './routes'
+import type { PageChange } from './router'
 import { Runtime, type PageLoader } from './runtime'
 
 /** A test page that logs its lifecycle and lets a test script its handlers. */
@@ -233,4 +234,171 @@ describe('page stack', () => {
     await flush()
     expect(runtime.top!.route).toBe(ENTRY_ROUTE)
   })
+})
+
+describe('page changes in every situation', () => {
+  type Kind = PageChange['kind']
+  type Asker = 'on top' | 'covered' | 'closed'
+  interface Case {
+    kind: Kind
+    background: boolean
+    asker: Asker
+    loader: 'loads' | 'fails'
+    /** "page hook" that throws after logging its line. */
+    throws?: string
+    log: string[]
+    stack: string[]
+  }
+
+  const home = ENTRY_ROUTE
+  const list = 'pages/order-list/order-list'
+  const pay = 'pages/pay/pay'
+  const charging = 'pages/charging/charging'
+  const search = 'pages/search/search'
+  const kinds: Kind[] = ['navigateTo', 'redirectTo', 'reLaunch', 'navigateBack']
+  const untouched = [home, list, pay]
+  // In the background the top page was hidden; coming back shows it again.
+  const unchangedLog = (background: boolean) => (background ? ['app back', 'pay show'] : [])
+
+  const carriedOut: Case[] = [
+    ...[false, true].flatMap((background): Case[] => {
+      const back = background ? ['app back'] : []
+      const base = { background, asker: 'on top' as const, loader: 'loads' as const }
+      return [
+        // Going to the background hid the opener already: it is not hidden a second time.
+        {
+          ...base,
+          kind: 'navigateTo',
+          log: [...(background ? [] : ['pay hide']), 'search load {}', ...back, 'search show'],
+          stack: [home, list, pay, search],
+        },
+        {
+          ...base,
+          kind: 'redirectTo',
+          log: ['pay unload', 'search load {}', ...back, 'search show'],
+          stack: [home, list, search],
+        },
+        {
+          ...base,
+          kind: 'reLaunch',
+          log: ['pay unload', 'list unload', 'home unload', 'search load {}', ...back, 'search show'],
+          stack: [search],
+        },
+        { ...base, kind: 'navigateBack', log: ['pay unload', ...back, 'list show'], stack: [home, list] },
+      ]
+    }),
+  ]
+  const withThrowingHook: Case[] = carriedOut
+    .filter((c) => !c.background)
+    .map((c) => ({
+      ...c,
+      throws: {
+        navigateTo: 'pay onHide',
+        redirectTo: 'pay onUnload',
+        reLaunch: 'search onLoad',
+        navigateBack: 'list onShow',
+      }[c.kind],
+    }))
+  const dropped: Case[] = (['covered', 'closed'] as const).flatMap((asker) =>
+    kinds.flatMap((kind) =>
+      (kind === 'navigateBack' ? (['loads'] as const) : (['loads', 'fails'] as const)).flatMap((loader) =>
+        [false, true].map((background) => ({
+          kind,
+          background,
+          asker,
+          loader,
+          log: unchangedLog(background),
+          stack: untouched,
+        })),
+      ),
+    ),
+  )
+  const notLoaded: Case[] = kinds
+    .filter((kind) => kind !== 'navigateBack')
+    .flatMap((kind) =>
+      [false, true].map((background) => ({
+        kind,
+        background,
+        asker: 'on top' as const,
+        loader: 'fails' as const,
+        log: unchangedLog(background),
+        stack: untouched,
+      })),
+    )
+
+  function page(name: string, log: string[], throws: string | undefined) {
+    const hook = (hookName: string, line: string) => {
+      log.push(`${name} ${line}`)
+      if (throws === `${name} ${hookName}`) throw new Error(`${name} broke`)
+    }
+    return definePage({
+      data: {},
+      onLoad: (query: Query) => hook('onLoad', `load ${JSON.stringify(query)}`),
+      onShow: () => hook('onShow', 'show'),
+      onHide: () => hook('onHide', 'hide'),
+      onUnload: () => hook('onUnload', 'unload'),
+    })
+  }
+
+  it.each([...carriedOut, ...withThrowingHook, ...dropped, ...notLoaded])(
+    '$kind asked by the page $asker, in the background: $background, loader $loader, throwing: $throws',
+    async ({ kind, background, asker, loader, throws, log: expectedLog, stack }) => {
+      const platform = createFakePlatform()
+      const log: string[] = []
+      const searchLoader: PageLoader =
+        loader === 'loads'
+          ? () => Promise.resolve({ default: {}, logic: page('search', log, throws) })
+          : () => Promise.reject(new Error('chunk gone'))
+      const runtime = new Runtime({
+        platform,
+        app,
+        loaders: {
+          ...loaders({
+            [home]: page('home', log, throws),
+            [list]: page('list', log, throws),
+            [pay]: page('pay', log, throws),
+            [charging]: page('charging', log, throws),
+          }),
+          [search]: searchLoader,
+        },
+      })
+      await runtime.start()
+      const open = async (url: string) => {
+        runtime.top!.instance.router.navigateTo(url)
+        await runtime.idle()
+      }
+      await open('/' + list)
+      await open('/' + pay)
+      await open('/' + charging)
+      const closed = runtime.top!
+      closed.instance.router.navigateBack(1)
+      await runtime.idle()
+      const askers = { 'on top': runtime.top!, covered: runtime.state.stack[1]!, closed }
+      if (background) platform.shell.setVisible(false)
+      log.length = 0
+      const warningsBefore = platform.shell.warnings.length
+
+      const router = askers[asker].instance.router
+      if (kind === 'navigateBack') router.navigateBack(1)
+      else router[kind]('/' + search)
+      await runtime.idle()
+      if (background) {
+        log.push('app back')
+        platform.shell.setVisible(true)
+      }
+
+      expect(log).toEqual(expectedLog)
+      expect(runtime.state.stack.map((e) => e.route)).toEqual(stack)
+      const warnings = platform.shell.warnings.slice(warningsBefore)
+      if (throws) {
+        const [name, hook] = throws.split(' ')
+        const route = { home, list, pay, search }[name as 'home']
+        expect(warnings).toEqual([expect.stringContaining(`${route} ${hook}`)])
+      } else if (asker === 'on top' && loader === 'fails' && kind !== 'navigateBack') {
+        expect(warnings).toEqual([expect.stringContaining(search)])
+      } else {
+        expect(warnings).toEqual([])
+      }
+    },
+  )
 })

@@ -27,6 +27,8 @@ export interface StackEntry {
   /** The pull-down refresh animation is running. */
   refreshing: boolean
   drawn: boolean
+  /** Between its show and its hide: a page is hidden once, however many reasons there are to hide it. */
+  shown: boolean
   closed: boolean
 }
 
@@ -118,7 +120,10 @@ export class Runtime {
     this.state.background = !visible
     this.options.platform.shell.log(visible ? 'App Show' : 'App Hide')
     const top = this.top
-    if (top) this.call(top, visible ? 'onShow' : 'onHide')
+    if (top) {
+      if (visible) this.show(top)
+      else this.hide(top)
+    }
   }
 
   private enqueue(change: PageChange, asker: StackEntry | null): void {
@@ -164,7 +169,8 @@ export class Runtime {
     const stack = this.state.stack
     if (change.kind === 'navigateTo') {
       const opener = this.top
-      if (opener) this.call(opener, 'onHide')
+      // In the background the opener is hidden already; it is not hidden a second time.
+      if (opener) this.hide(opener)
     } else if (change.kind === 'redirectTo') {
       const old = this.top
       if (old) this.close(old)
@@ -175,7 +181,8 @@ export class Runtime {
     const entry = this.createEntry(target.path, target.query, module)
     this.state.stack = [...remaining, entry]
     this.call(entry, 'onLoad', target.query)
-    if (!this.state.background) this.call(entry, 'onShow')
+    // Opened in the background, the page is shown when the app comes back.
+    if (!this.state.background) this.show(entry)
   }
 
   private goBack(delta: number): void {
@@ -185,12 +192,25 @@ export class Runtime {
     for (let i = 0; i < count; i++) this.close(stack[stack.length - 1 - i]!)
     this.state.stack = stack.slice(0, stack.length - count)
     const revealed = this.top
-    if (revealed && !this.state.background) this.call(revealed, 'onShow')
+    if (revealed && !this.state.background) this.show(revealed)
+  }
+
+  private show(entry: StackEntry): void {
+    if (entry.shown) return
+    entry.shown = true
+    this.call(entry, 'onShow')
+  }
+
+  private hide(entry: StackEntry): void {
+    if (!entry.shown) return
+    entry.shown = false
+    this.call(entry, 'onHide')
   }
 
   private close(entry: StackEntry): void {
     if (entry.closed) return
     entry.closed = true
+    entry.shown = false
     this.call(entry, 'onUnload')
   }
 
@@ -205,6 +225,7 @@ export class Runtime {
       view: markRaw(module.default),
       refreshing: false,
       drawn: false,
+      shown: false,
       closed: false,
     }) as StackEntry
     const instance = createPageInstance(
