@@ -3,7 +3,7 @@ import { settings } from '@/app/settings'
 import { usePlatform } from '@/platform'
 import type { HttpResponse } from '@/platform/http'
 import { isRecord } from './reply'
-import { encodeFields, FORM_HEADER, type ReplyBody, type ServiceReply } from './request'
+import { encodeFields, FORM_HEADER, rejectWithNoValue, type ReplyBody, type ServiceReply } from './request'
 
 // The two payment-order endpoints are not the charging service: they are called here directly, not
 // through `request`/`auxRequest`. No reply is watched for the sign-in codes and nothing is shown on a
@@ -53,7 +53,7 @@ export function createWechatPayOrder(params: {
 }): Promise<ReplyBody<ServiceReply<WechatPayOrder>>> {
   return postForm(settings.auxBaseUrl + '/wxpay', { amount: params.amount }).then(
     (response) => readJson(response.body),
-    () => Promise.reject(),
+    rejectWithNoValue('createWechatPayOrder'),
   )
 }
 
@@ -64,6 +64,6 @@ export function createWechatPayOrder(params: {
 export function createAlipayOrder(params: { money: OrderAmount }): Promise<AlipayOrderReply> {
   return postForm(settings.alipayOrderUrl, { money: params.money }).then(
     (response) => ({ statusCode: response.status, body: response.body }),
-    () => Promise.reject(),
+    rejectWithNoValue('createAlipayOrder'),
   )
 }

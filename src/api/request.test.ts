@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { app } from '@/app/app'
 import { settings } from '@/app/settings'
 import { installPlatform } from '@/platform'
+import { TransportError } from '@/platform/errors'
 import { createBrowserHttp } from '@/platform/http'
 import { setupTest } from '@tests/fakes/page'
 import type { FakeReply } from '@tests/fakes/platform'
@@ -244,6 +245,10 @@ describe('request transport failures', () => {
     await expect(request({ url: '/carlist', method: 'GET' })).rejects.toBeUndefined()
     expect(platform.notice.toasts).toEqual([expect.objectContaining(NETWORK_NOTICE)])
     expect(router.changes).toEqual([])
+    // The caller gets no value; the kind of failure goes to the fault log instead.
+    expect(platform.faults.reports).toEqual([
+      expect.objectContaining({ error: new TransportError('network'), during: 'request' }),
+    ])
   })
 
   it('gives up after 60000 ms without a response, shows the notice once and rejects', async () => {
@@ -306,6 +311,7 @@ describe('auxRequest', () => {
 
     await expect(auxRequest(signIn)).rejects.toBeUndefined()
     expect(platform.notice.toasts).toEqual([])
+    expect(platform.faults.reports.map((r) => r.during)).toEqual(['auxRequest'])
   })
 
   it('rejects silently on a time-out', async () => {

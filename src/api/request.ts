@@ -100,6 +100,17 @@ function parseBody<T>(text: string): ReplyBody<T> {
 }
 
 /**
+ * The app's request functions reject with no value: the caller learns only that the call failed. The
+ * platform's own reason (which failure, and where) goes to the fault log first, so it is not lost.
+ */
+export function rejectWithNoValue(during: string): (reason: unknown) => Promise<never> {
+  return (reason) => {
+    usePlatform().faults.report(reason, { during })
+    return Promise.reject()
+  }
+}
+
+/**
  * Calls the charging service. Resolves with the whole response for every HTTP status; the body decides.
  * Rejects with no value when no response arrives, after telling the user.
  */
@@ -114,9 +125,9 @@ export function request<T>(options: RequestOptions): Promise<ApiResponse<T>> {
       }
       return { statusCode: response.status, header: response.headers, data }
     },
-    () => {
+    (reason: unknown) => {
       usePlatform().notice.showToast({ title: '网络请求失败!', icon: 'none', duration: 6000 })
-      return Promise.reject()
+      return rejectWithNoValue('request')(reason)
     },
   )
 }
@@ -128,6 +139,6 @@ export function request<T>(options: RequestOptions): Promise<ApiResponse<T>> {
 export function auxRequest<T>(options: RequestOptions): Promise<ReplyBody<T>> {
   return send(settings.auxBaseUrl, options).then(
     (response) => parseBody<T>(response.body),
-    () => Promise.reject(),
+    rejectWithNoValue('auxRequest'),
   )
 }

@@ -191,6 +191,46 @@ describe('page stack', () => {
     expect(platform.shell.warnings[0]).toContain('pages/me/bill/bill')
   })
 
+  it('keeps the asking page when a page fails to load, tells the driver once, and loads it on the next try', async () => {
+    const chunkGone = new Error('Failed to fetch dynamically imported module')
+    let attempts = 0
+    const runtime = new Runtime({
+      platform,
+      app,
+      loaders: {
+        ...loaders({ [ENTRY_ROUTE]: loggingPage('home', log) }),
+        'pages/pay/pay': () => {
+          attempts++
+          if (attempts > 1) return Promise.resolve({ default: {}, logic: loggingPage('pay', log) })
+          // Vite's preloader announces the failure before the import rejects with it.
+          platform.faults.failChunk(chunkGone)
+          return Promise.reject(chunkGone)
+        },
+      },
+    })
+    await runtime.start()
+    log.length = 0
+    runtime.top!.instance.router.navigateTo('/pages/pay/pay')
+    await runtime.idle()
+    expect(runtime.state.stack.map((e) => e.route)).toEqual([ENTRY_ROUTE])
+    expect(log).toEqual([])
+    expect(platform.notice.toasts).toEqual([
+      expect.objectContaining({ title: '网络请求失败!', icon: 'none', duration: 6000 }),
+    ])
+
+    runtime.top!.instance.router.navigateTo('/pages/pay/pay')
+    await runtime.idle()
+    expect(runtime.top!.route).toBe('pages/pay/pay')
+    expect(log).toEqual(['home hide', 'pay load {}', 'pay show'])
+    expect(platform.notice.toasts).toHaveLength(1)
+  })
+
+  it('tells the driver when another chunk of the app fails to load', async () => {
+    await started({ [ENTRY_ROUTE]: loggingPage('home', log) })
+    platform.faults.failChunk(new Error('Unable to preload CSS'))
+    expect(platform.notice.titles()).toEqual(['网络请求失败!'])
+  })
+
   it('hides and shows the top page when the app goes to the background and back', async () => {
     const runtime = await started({
       [ENTRY_ROUTE]: loggingPage('home', log),
@@ -376,7 +416,7 @@ describe('page changes in every situation', () => {
       const askers = { 'on top': runtime.top!, covered: runtime.state.stack[1]!, closed }
       if (background) platform.shell.setVisible(false)
       log.length = 0
-      const warningsBefore = platform.shell.warnings.length
+      const faultsBefore = platform.faults.reports.length
 
       const router = askers[asker].instance.router
       if (kind === 'navigateBack') router.navigateBack(1)
@@ -389,15 +429,19 @@ describe('page changes in every situation', () => {
 
       expect(log).toEqual(expectedLog)
       expect(runtime.state.stack.map((e) => e.route)).toEqual(stack)
-      const warnings = platform.shell.warnings.slice(warningsBefore)
+      const faults = platform.faults.reports.slice(faultsBefore).map(({ route, during }) => `${route} ${during}`)
+      const notices = platform.notice.toasts.map(({ title, icon, duration }) => `${title} ${icon} ${duration}`)
       if (throws) {
         const [name, hook] = throws.split(' ')
-        const route = { home, list, pay, search }[name as 'home']
-        expect(warnings).toEqual([expect.stringContaining(`${route} ${hook}`)])
+        expect(faults).toEqual([`${{ home, list, pay, search }[name as 'home']} ${hook}`])
+        expect(notices).toEqual([])
       } else if (asker === 'on top' && loader === 'fails' && kind !== 'navigateBack') {
-        expect(warnings).toEqual([expect.stringContaining(search)])
+        // The asking page stays, and the driver hears of it as of a failed request.
+        expect(faults).toEqual([`${pay} loading ${search}`])
+        expect(notices).toEqual(['网络请求失败! none 6000'])
       } else {
-        expect(warnings).toEqual([])
+        expect(faults).toEqual([])
+        expect(notices).toEqual([])
       }
     },
   )

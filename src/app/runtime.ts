@@ -1,4 +1,4 @@
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, shallowReactive, type App, type Component, type ComponentPublicInstance } from 'vue'
 import type { Platform } from '@/platform'
 import type { AppObject } from './app'
 import { createPageInstance, type AnyPageDefinition, type PageInstance, type Query } from './page'
@@ -56,6 +56,10 @@ export class Runtime {
   private queue: QueuedChange[] = []
   private draining = false
   private nextId = 1
+  /** The route of every entry made, for finding the page a faulty view belongs to. */
+  private readonly entryRoutes = new WeakMap<object, string>()
+  /** Load failures the driver was told about already. */
+  private readonly announced = new WeakSet<object>()
 
   constructor(private readonly options: RuntimeOptions) {
     this.appRouter = this.routerFor(null)
@@ -63,13 +67,31 @@ export class Runtime {
 
   /** Launch and show hooks, then the entry page. Resolves once the entry page is loaded and shown. */
   async start(): Promise<void> {
-    const { shell } = this.options.platform
+    const { shell, faults } = this.options.platform
+    faults.followPages(() => this.top?.route)
+    faults.onChunkLoadFailure((error) => this.tellLoadFailed(error))
     shell.log('App Launch')
     shell.log('App Show')
     shell.onVisibilityChange((visible) => this.setForeground(visible))
     shell.onBack(() => this.back())
     this.enqueue({ kind: 'reLaunch', url: '/' + ENTRY_ROUTE }, null)
     await this.idle()
+  }
+
+  /** Hands every fault of a view to the fault log, under the route of the page the view belongs to. */
+  watchViews(vueApp: App): void {
+    vueApp.config.errorHandler = (error, view, info) =>
+      this.options.platform.faults.report(error, { route: this.routeOfView(view), during: info })
+  }
+
+  private routeOfView(view: ComponentPublicInstance | null): string | undefined {
+    for (let v = view; v; v = v.$parent) {
+      const props: Record<string, unknown> = v.$props
+      const entry = props.entry
+      const route = typeof entry === 'object' && entry !== null ? this.entryRoutes.get(entry) : undefined
+      if (route) return route
+    }
+    return undefined
   }
 
   get top(): StackEntry | undefined {
@@ -162,8 +184,10 @@ export class Runtime {
     let module: PageModule
     try {
       module = await loader()
-    } catch {
-      shell.warn(`route ${target.path} could not be loaded; page change refused`)
+    } catch (error) {
+      // The asking page stays; nothing keeps the failed load, so the next change to the route tries again.
+      this.options.platform.faults.report(error, { route: this.top?.route, during: `loading ${target.path}` })
+      this.tellLoadFailed(error)
       return
     }
     const stack = this.state.stack
@@ -183,6 +207,18 @@ export class Runtime {
     this.call(entry, 'onLoad', target.query)
     // Opened in the background, the page is shown when the app comes back.
     if (!this.state.background) this.show(entry)
+  }
+
+  /**
+   * A page or another chunk of the app failed to load: the driver hears it as a failed request. Vite's
+   * preloader announces a failure before the import rejects with the same error, so each is told once.
+   */
+  private tellLoadFailed(error: unknown): void {
+    if (typeof error === 'object' && error !== null) {
+      if (this.announced.has(error)) return
+      this.announced.add(error)
+    }
+    this.options.platform.notice.showToast({ title: '网络请求失败!', icon: 'none', duration: 6000 })
   }
 
   private goBack(delta: number): void {
@@ -242,6 +278,7 @@ export class Runtime {
       (data) => reactive(data) as typeof data,
     )
     ;(entry as { instance: LivePage }).instance = markRaw(instance)
+    this.entryRoutes.set(entry, route)
     return entry
   }
 
@@ -257,7 +294,7 @@ export class Runtime {
       fn(arg)
     } catch (error) {
       // One page's fault must not take the whole stack down with it.
-      this.options.platform.shell.warn(`${entry.route} ${hook} failed: ${String(error)}`)
+      this.options.platform.faults.report(error, { route: entry.route, during: hook })
     }
   }
 }

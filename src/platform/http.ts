@@ -1,3 +1,4 @@
+import { TransportError } from './errors'
 import type { Timers } from './timers'
 
 /** The app-wide network time-out: a request without a response by then is a transport failure. */
@@ -19,7 +20,7 @@ export interface HttpResponse {
   body: string
 }
 
-/** Sends one request. Rejects (with no value) only when no response arrives: network error or time-out. */
+/** Sends one request. Rejects with a `TransportError` only when no response arrives: network error or time-out. */
 export interface Http {
   send(request: HttpRequest): Promise<HttpResponse>
 }
@@ -31,7 +32,7 @@ export function createBrowserHttp(timers: Timers, fetchImpl: typeof fetch = fetc
         const abort = new AbortController()
         const timer = timers.setTimeout(() => {
           abort.abort()
-          reject()
+          reject(new TransportError('timeout'))
         }, NETWORK_TIMEOUT_MS)
         fetchImpl(request.url, {
           method: request.method,
@@ -51,7 +52,7 @@ export function createBrowserHttp(timers: Timers, fetchImpl: typeof fetch = fetc
           })
           .catch(() => {
             timers.clearTimeout(timer)
-            reject()
+            reject(new TransportError('network'))
           })
       })
     },

@@ -1,4 +1,5 @@
 import { settings } from '@/app/settings'
+import { createBrowserFaults, type Faults } from './errors'
 import { createBrowserHttp, type Http } from './http'
 import { createBrowserLocation, type Location } from './location'
 import { createBrowserMapApp, type MapApp } from './navigation-map'
@@ -33,6 +34,8 @@ export interface Platform {
   payment: Payment
   /** The phone's place picker: the native shell's, or the simulated phone's, as the build's `device` says. */
   placePicker: PlacePicker
+  /** Where every fault nobody handled is logged, with its page's route. */
+  faults: Faults
 }
 
 let current: Platform | undefined
@@ -67,5 +70,6 @@ export function createBrowserPlatform(): Platform {
     wechat: createBrowserWechat(settings.device),
     payment: createBrowserPayment(settings.device, frame, window, shell),
     placePicker: createBrowserPlacePicker(settings.device, frame, shell),
+    faults: createBrowserFaults(),
   }
 }

@@ -1,9 +1,11 @@
+import { PositionError, type PositionFailure } from './errors'
+
 export interface Position {
   latitude: number
   longitude: number
 }
 
-/** One fresh position per call, in GCJ-02. Rejects (with no value) when the position is refused or unknown. */
+/** One fresh position per call, in GCJ-02. Rejects with a `PositionError` when the position is refused or unknown. */
 export interface Location {
   getPosition(): Promise<Position>
 }
@@ -62,17 +64,21 @@ export function gcj02ToWgs84(position: Position): Position {
   return { latitude: lat, longitude: lng }
 }
 
-export function createBrowserLocation(geolocation: Geolocation | undefined = navigator.geolocation): Location {
+const POSITION_FAILURES: Record<number, PositionFailure> = { 1: 'denied', 2: 'unavailable', 3: 'timeout' }
+
+export function createBrowserLocation(
+  geolocation: Geolocation | null = (navigator.geolocation as Geolocation | undefined) ?? null,
+): Location {
   return {
     getPosition() {
       return new Promise<Position>((resolve, reject) => {
         if (!geolocation) {
-          reject()
+          reject(new PositionError('unsupported'))
           return
         }
         geolocation.getCurrentPosition(
           (p) => resolve(wgs84ToGcj02({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
-          () => reject(),
+          (error) => reject(new PositionError(POSITION_FAILURES[error.code] ?? 'unavailable')),
           { enableHighAccuracy: true, maximumAge: 0, timeout: 30000 },
         )
       })

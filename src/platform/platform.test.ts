@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { FakeClock, flush } from '@tests/fakes/clock'
 import { checkServiceAddress, readSettings } from '@/app/settings'
+import { PositionError, TransportError } from './errors'
 import { createBrowserHttp, NETWORK_TIMEOUT_MS } from './http'
-import { gcj02ToWgs84, wgs84ToGcj02 } from './location'
+import { createBrowserLocation, gcj02ToWgs84, wgs84ToGcj02 } from './location'
 import { dialAddress } from './phone'
 import { createBrowserStorage } from './storage'
 
@@ -63,17 +64,27 @@ describe('http', () => {
         })
       })) as typeof fetch
     const http = createBrowserHttp(clock, hanging)
-    let outcome = 'pending'
+    let outcome: unknown = 'pending'
     http.send({ url: 'http://127.0.0.1:1/x', method: 'GET', headers: {} }).then(
       () => (outcome = 'resolved'),
-      (reason: unknown) => (outcome = reason === undefined ? 'rejected without value' : 'rejected with value'),
+      (reason: unknown) => (outcome = reason),
     )
     await clock.advance(NETWORK_TIMEOUT_MS - 1)
     expect(outcome).toBe('pending')
     await clock.advance(1)
     await flush()
-    expect(outcome).toBe('rejected without value')
+    expect(outcome).toBeInstanceOf(TransportError)
+    expect(outcome).toMatchObject({ failure: 'timeout' })
     expect(aborted).toBe(true)
+  })
+
+  it('fails as a transport failure of the network when fetch fails, and stops its timer', async () => {
+    const clock = new FakeClock()
+    const failing = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch
+    const sent = createBrowserHttp(clock, failing).send({ url: 'http://127.0.0.1:1/x', method: 'GET', headers: {} })
+    await expect(sent).rejects.toEqual(new TransportError('network'))
+    await expect(sent).rejects.toMatchObject({ failure: 'network' })
+    expect(clock.pending()).toBe(0)
   })
 
   it('hands over status, lower-case headers and the body text for any status', async () => {
@@ -116,6 +127,24 @@ describe('positions', () => {
     const back = gcj02ToWgs84(gcj)
     expect(Math.abs(back.latitude - wgs.latitude) * 111_000).toBeLessThan(0.01)
     expect(Math.abs(back.longitude - wgs.longitude) * 94_000).toBeLessThan(0.01)
+  })
+
+  it.each([
+    ['the permission is refused', 1, 'denied'],
+    ['there is no fix', 2, 'unavailable'],
+    ['the fix takes too long', 3, 'timeout'],
+  ] as const)('rejects with a position error when %s', async (_case, code, failure) => {
+    const geolocation = {
+      getCurrentPosition: (_ok: PositionCallback, fail?: PositionErrorCallback | null) =>
+        fail?.({ code, message: '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 }),
+    } as Geolocation
+    const rejected = createBrowserLocation(geolocation).getPosition()
+    await expect(rejected).rejects.toBeInstanceOf(PositionError)
+    await expect(rejected).rejects.toMatchObject({ failure })
+  })
+
+  it('rejects with a position error when the browser has no position service', async () => {
+    await expect(createBrowserLocation(null).getPosition()).rejects.toMatchObject({ failure: 'unsupported' })
   })
 
   it('leaves positions outside China unchanged', () => {

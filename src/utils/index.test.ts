@@ -55,6 +55,9 @@ describe('getLocation', () => {
     platform.location.position = 'refused'
 
     await expect(getLocation()).rejects.toBeUndefined()
+    expect(platform.faults.reports).toEqual([
+      expect.objectContaining({ error: expect.objectContaining({ failure: 'denied' }), during: 'getLocation' }),
+    ])
     expect(platform.timers.pending()).toBe(0)
     expect(platform.notice.toasts).toEqual([])
     expect(platform.notice.modals).toEqual([])

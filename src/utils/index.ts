@@ -1,3 +1,4 @@
+import { rejectWithNoValue } from '@/api/request'
 import { usePlatform } from '@/platform'
 import type { Position } from '@/platform/location'
 
@@ -8,10 +9,7 @@ import type { Position } from '@/platform/location'
 export function getLocation(): Promise<Position> {
   return usePlatform()
     .location.getPosition()
-    .then(
-      ({ latitude, longitude }) => ({ latitude, longitude }),
-      () => Promise.reject(),
-    )
+    .then(({ latitude, longitude }) => ({ latitude, longitude }), rejectWithNoValue('getLocation'))
 }
 
 const MOBILE = /^1[34578]\d{9}$/

@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform'
+import { describeFault, PositionError, TransportError, type Faults, type FaultPlace } from '@/platform/errors'
 import type { Http, HttpRequest, HttpResponse } from '@/platform/http'
 import type { Location, Position } from '@/platform/location'
 import type { MapApp, MapAppPlace } from '@/platform/navigation-map'
@@ -43,7 +44,7 @@ export class FakeHttp implements Http {
     if (handler.once) this.handlers = this.handlers.filter((h) => h !== handler)
     const reply = await handler.reply(request)
     if (reply === 'hang') return new Promise<HttpResponse>(() => undefined)
-    if (reply === 'fail') throw undefined
+    if (reply === 'fail') throw new TransportError('network')
     const body =
       reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body)
     return {
@@ -151,7 +152,7 @@ export class FakeLocation implements Location {
   getPosition(): Promise<Position> {
     this.calls++
     const p = this.position
-    return p === 'refused' ? Promise.reject() : Promise.resolve({ ...p })
+    return p === 'refused' ? Promise.reject(new PositionError('denied')) : Promise.resolve({ ...p })
   }
 }
 
@@ -217,6 +218,27 @@ export class FakeShell implements Shell {
   }
 }
 
+/** Records every fault with the place it was filed under, and the line the app would log for it. */
+export class FakeFaults implements Faults {
+  readonly reports: Array<{ error: unknown; route?: string; during?: string; line: string }> = []
+  private currentRoute: () => string | undefined = () => undefined
+  private chunkListeners: Array<(error: unknown) => void> = []
+  report(error: unknown, place: FaultPlace = {}): void {
+    const route = place.route ?? this.currentRoute()
+    this.reports.push({ error, route, during: place.during, line: describeFault(error, route, place.during) })
+  }
+  followPages(currentRoute: () => string | undefined): void {
+    this.currentRoute = currentRoute
+  }
+  onChunkLoadFailure(listener: (error: unknown) => void): void {
+    this.chunkListeners.push(listener)
+  }
+  /** Vite's preloader announces a chunk that failed to load. */
+  failChunk(error: unknown): void {
+    for (const listener of this.chunkListeners) listener(error)
+  }
+}
+
 export interface FakePlatform extends Platform {
   shell: FakeShell
   storage: FakeStorage
@@ -231,6 +253,7 @@ export interface FakePlatform extends Platform {
   wechat: FakeWechat
   payment: FakePayment
   placePicker: FakePlacePicker
+  faults: FakeFaults
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -249,5 +272,6 @@ export function createFakePlatform(): FakePlatform {
     wechat: new FakeWechat(),
     payment: new FakePayment(),
     placePicker: new FakePlacePicker(),
+    faults: new FakeFaults(),
   }
 }
