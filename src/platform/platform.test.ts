@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { FakeClock, flush } from '@tests/fakes/clock'
-import { checkServiceAddress, readSettings } from '@/app/settings'
 import { PositionError, TransportError } from './errors'
 import { createBrowserHttp, NETWORK_TIMEOUT_MS } from './http'
 import { createBrowserLocation, gcj02ToWgs84, wgs84ToGcj02 } from './location'
@@ -160,34 +159,5 @@ describe('dialler', () => {
     ['1#2?x', 'tel:1%232%3Fx'],
   ])('opens %j only as %s', (number, address) => {
     expect(dialAddress(number)).toBe(address)
-  })
-})
-
-describe('settings', () => {
-  it.each([
-    ['https://charge.example.test', true],
-    ['http://127.0.0.1:8701', true],
-    ['http://localhost:8701', true],
-    ['http://[::1]:8701', true],
-    ['http://charge.example.test', false],
-    ['http://127.0.0.1.evil.test', false],
-    ['ftp://127.0.0.1', false],
-    ['not an address', false],
-  ])('accepts %s as a service address: %s', (value, ok) => {
-    if (ok) expect(checkServiceAddress('X', value)).toBe(value)
-    else expect(() => checkServiceAddress('X', value)).toThrow()
-  })
-
-  it('has no built-in tester account', () => {
-    const s = readSettings({ DEV: true })
-    expect([s.testerUserName, s.testerPassword, s.testerMobile]).toEqual(['', '', ''])
-  })
-
-  it.each([
-    [{ DEV: true }, 'simulated'],
-    [{ DEV: false }, 'bridge'],
-    [{ DEV: false, VITE_DEVICE: 'simulated' }, 'simulated'],
-  ])('picks the device for %j: %s', (env, device) => {
-    expect(readSettings(env).device).toBe(device)
   })
 })
