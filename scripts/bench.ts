@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/env.ts'
+import { reportHeapGrowth } from './bench-heap.ts'
 
 const OUT_DIR = 'dist-bench'
 const APP_PORT = 9810
@@ -237,6 +238,7 @@ async function main(): Promise<void> {
     console.log(
       `  first station card:    ${appCard.toFixed(0)} ms (+${cardOver.toFixed(0)} ms over the baseline; budget ${BARS_BUDGET_MS + ROUND_TRIP_MS} ms: ${cardOver <= BARS_BUDGET_MS + ROUND_TRIP_MS ? 'within' : 'OVER'})`,
     )
+    await reportHeapGrowth(browser, `http://127.0.0.1:${APP_PORT}/`, token)
   } finally {
     await browser.close()
     stopProcess(service)
