@@ -1,9 +1,25 @@
 import js from '@eslint/js'
+import prettier from 'eslint-config-prettier'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
-const browserOnly = ['window', 'document', 'navigator', 'localStorage', 'fetch']
+// What only the platform layer may touch: the browser itself, and the timers a page must take from the
+// platform so that the fake clock drives them in tests.
+const browserOnly = [
+  'window',
+  'document',
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'history',
+  'location',
+  'fetch',
+  'XMLHttpRequest',
+  'setTimeout',
+  'setInterval',
+]
+const platformOnlyModules = ['vant', 'vant/*', 'leaflet', 'zxing-wasm*', 'qrcode']
 
 export default tseslint.config(
   {
@@ -18,25 +34,52 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    // Plain JavaScript files (this config, the build scripts) are outside the TypeScript project.
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
     rules: {
       'vue/multi-word-component-names': 'off',
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
-      'vue/multiline-html-element-content-newline': 'off',
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // It reads an assertion that steers inference as a no-op: a page's data literal names a field's type
+      // for definePage that way, and a DOM lookup narrows to our own element type. Its fixes break the
+      // type check.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+  {
+    // Vitest's asymmetric matchers (expect.objectContaining, expect.any) are typed any; fakes implement
+    // async contracts without awaiting, hand methods around, and play services that reject with no value.
+    files: ['**/*.test.ts', 'tests/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+      '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
     },
   },
   {
@@ -47,7 +90,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: 'Use src/platform.' }))],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['vant', 'vant/*', 'leaflet', 'zxing-wasm*'], message: 'Wrap it in src/platform.' }] },
+        { patterns: [{ group: platformOnlyModules, message: 'Wrap it in src/platform.' }] },
       ],
     },
   },
@@ -65,4 +108,6 @@ export default tseslint.config(
       ],
     },
   },
+  // Formatting is Prettier's: this switches off every rule that would disagree with it.
+  prettier,
 )

@@ -137,7 +137,8 @@ describe('record readers', () => {
 
   it.each(RECORDS)('%s keeps a row whatever single value a field holds, and one without it', (_name, guard, record) => {
     for (const field of Object.keys(record)) {
-      for (const value of LOOSE_VALUES) expect(guard({ ...record, [field]: value }), `${field}: ${value}`).toBe(true)
+      for (const value of LOOSE_VALUES)
+        expect(guard({ ...record, [field]: value }), `${field}: ${String(value)}`).toBe(true)
       expect(guard(without(record, field)), `without ${field}`).toBe(true)
     }
   })

@@ -52,7 +52,7 @@ export function encodeFields(data: object): string {
   const pairs: string[] = []
   for (const [name, value] of Object.entries(data) as Array<[string, unknown]>) {
     if (value === undefined) continue
-    const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value as ParamValue)
     pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`)
   }
   return pairs.join('&')
@@ -106,6 +106,7 @@ function parseBody<T>(text: string): ReplyBody<T> {
 export function rejectWithNoValue(during: string): (reason: unknown) => Promise<never> {
   return (reason) => {
     usePlatform().faults.report(reason, { during })
+    // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the callers' contract: no value
     return Promise.reject()
   }
 }

@@ -100,6 +100,9 @@ export class Runtime {
 
   /** Resolves when every queued page change has been carried out. */
   async idle(): Promise<void> {
+    // The one timer of src/app outside the platform: it waits for the runtime's own work, not a page's,
+    // and must also pass while a test's fake clock stands still.
+    // eslint-disable-next-line no-restricted-globals
     while (this.draining || this.queue.length) await new Promise<void>((resolve) => setTimeout(resolve, 0))
   }
 

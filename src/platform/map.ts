@@ -59,7 +59,10 @@ export function pickCentre(latitude: unknown, longitude: unknown, last: Position
 /** The markers that can be drawn: those whose latitude and longitude are finite numbers. */
 export function drawableMarkers(markers: readonly MapMarker[] | null | undefined): MapMarker[] {
   if (!Array.isArray(markers)) return []
-  return markers.filter((m): m is MapMarker => !!m && isFiniteNumber(m.latitude) && isFiniteNumber(m.longitude))
+  return markers.filter(
+    (m: MapMarker | null | undefined): m is MapMarker =>
+      !!m && isFiniteNumber(m.latitude) && isFiniteNumber(m.longitude),
+  )
 }
 
 /** Page scales are map zoom levels; anything unusable falls back to the default, the rest is held in range. */

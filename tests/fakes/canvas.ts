@@ -27,6 +27,8 @@ export class RasterCanvas implements QrCanvas {
   }
 
   fillRect(x: number, y: number, width: number, height: number): void {
+    // Only colours are drawn with here; a gradient or a pattern would show as its object name.
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string
     const color = String(this.fillStyle)
     this.rects.push({ x, y, width, height, color })
     const [r, g, b] = parseColor(color)

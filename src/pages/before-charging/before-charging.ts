@@ -88,6 +88,7 @@ export default definePage({
           return
         }
         if (reply.kind === 'refused' && reply.errCode === 400) {
+          // eslint-disable-next-line @typescript-eslint/no-base-to-string -- shown as the service sent it
           void this.platform.notice.showModal({ title: '提示', content: String(reply.errMsg ?? '') })
         }
         const orderNo = reply.kind === 'result' ? readOrderNumber(reply.result) : undefined

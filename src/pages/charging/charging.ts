@@ -27,6 +27,7 @@ export function electricPowerOf(voltage: unknown, current: unknown): string {
 /** The pile number inside a connector id: "AB#101_2" is pile 101 (operator prefix and gun suffix removed). */
 export function pileNumberOf(connectorId: unknown): string {
   if (connectorId === undefined || connectorId === null) return ''
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- read as the service sent it
   return String(connectorId)
     .replace(/[A-Za-z]+#/, '')
     .replace(/_\d+/, '')
@@ -40,6 +41,7 @@ function readsAsZero(part: string | undefined): boolean {
 /** Hours and minutes both 0: the charge is in its first minute, when the battery's figure is not yet meaningful. */
 export function isFirstMinute(chargeTime: unknown): boolean {
   if (chargeTime === undefined || chargeTime === null || chargeTime === '') return false
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- read as the service sent it
   const [hours, minutes] = String(chargeTime).split(':')
   return readsAsZero(hours) && readsAsZero(minutes)
 }

@@ -22,6 +22,7 @@ export const DEFAULT_STATUS_COLOR = '#1be78e'
 
 /** The colour of a status, or undefined for one outside the table or not beginning with a digit. */
 export function statusColor(orderStatus: unknown): string | undefined {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- read as the service sent it
   const digits = /^\d+/.exec(String(orderStatus ?? ''))
   return digits ? STATUS_COLORS[Number(digits[0])] : undefined
 }

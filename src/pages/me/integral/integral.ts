@@ -9,6 +9,7 @@ import { replyGuard, whenLatest } from '@/utils/reply-guard'
  * 200 reads "-200" rather than "+-200".
  */
 export function changeText(changeIntegral: unknown): string {
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- shown as the service sent it
   const text = String(changeIntegral ?? '')
   return Number(changeIntegral) < 0 ? text : '+' + text
 }

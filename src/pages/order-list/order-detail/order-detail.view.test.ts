@@ -6,7 +6,8 @@ import { reply } from '@tests/fakes/platform'
 import { orderDetail } from '@tests/fakes/orders'
 import OrderDetailView, { logic } from './order-detail.vue'
 
-async function screen(answer: Parameters<typeof reply>[0] | 'fail') {
+/** `answer` is a reply's result, or 'fail' for a transport failure. */
+async function screen(answer: Parameters<typeof reply>[0]) {
   const harness = mountPage(logic, 'pages/order-list/order-detail/order-detail')
   harness.platform.http.on('GET', '/order', answer === 'fail' ? 'fail' : reply(answer))
   await harness.open({ orderNo: 'NO-1' })
