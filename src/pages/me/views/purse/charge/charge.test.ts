@@ -299,12 +299,13 @@ describe('recharge page: the total', () => {
 })
 
 describe('recharge page: paying', () => {
-  it.each<[string, Amount]>([
-    ['nothing chosen or typed', 0],
-    ['an emptied input', ''],
-  ])('"支付" with %s does nothing', async (_name, amount) => {
+  it.each<[string, string[]]>([
+    ['nothing chosen or typed', []],
+    ['an emptied input', ['5', '']],
+    ...['0', '00', '0.', '.0', '0.0', '0.00'].map((zero): [string, string[]] => [`a typed "${zero}"`, ['5', zero]]),
+  ])('"支付" with %s does nothing', async (_name, typed) => {
     const harness = await rechargePage()
-    if (amount === '') await type(harness, '5', '')
+    await type(harness, ...typed)
     await pay(harness)
     harness.page.handleSelectPaymentMethod('ali')
     await pay(harness)
@@ -465,6 +466,16 @@ describe('recharge page: paying', () => {
     expect(harness.platform.http.sent('/wxpay').map((r) => r.body)).toEqual(['amount=150'])
     expect(harness.page.data.returnAmount).toBe(15)
   })
+
+  it.each(['0.01', '00.10', '.5', '0.001', '-0', '.'])(
+    'pays a typed "%s", which is not all zeros, as typed before any lookup answers',
+    async (typed) => {
+      const harness = await rechargePage()
+      await type(harness, typed)
+      await pay(harness)
+      expect(harness.platform.http.sent('/wxpay').map((r) => r.body)).toEqual(['amount=' + encodeURIComponent(typed)])
+    },
+  )
 
   it('pays an amount of three decimals as typed, and the amount of an answered lookup as the service gave it', async () => {
     const harness = await rechargePage()

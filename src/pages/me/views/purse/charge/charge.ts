@@ -20,6 +20,8 @@ const LOOKUP_WAIT_MS = 800
 const AMOUNT_TEXT = /^[0-9]+(\.[0-9]{1,2}){0,1}$/
 /** What a typed text must look like to be read as a number for the total. */
 const DECIMAL_TEXT = /^(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)$/
+/** A typed text that writes nothing but zero ("0", "00", "0.", ".0", "0.00"): no order is worth making for it. */
+const ZERO_TEXT = /^(?:0+\.?0*|\.0+)$/
 
 function isAmount(value: unknown): value is Amount {
   return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string'
@@ -129,7 +131,7 @@ export default definePage({
 
   handleRecharge() {
     const amount = this.data.rechargeAmount
-    if (amount === 0 || amount === '') return
+    if (amount === 0 || amount === '' || (typeof amount === 'string' && ZERO_TEXT.test(amount))) return
     if (this.paying) return
     this.paying = true
     const done = this.data.selectPaymentMethod === 'ali' ? this.handleAliPay(amount) : this.handleWeChatPay(amount)
