@@ -2,7 +2,6 @@ import { app } from '@/app/app'
 import { settings } from '@/app/settings'
 import { usePlatform } from '@/platform'
 import type { HttpResponse } from '@/platform/http'
-import { isRecord } from './reply'
 import { encodeFields, FORM_HEADER, rejectWithNoValue, type ReplyBody, type ServiceReply } from './request'
 
 // The two payment-order endpoints are not the charging service: they are called here directly, not
@@ -11,9 +10,6 @@ import { encodeFields, FORM_HEADER, rejectWithNoValue, type ReplyBody, type Serv
 
 /** The WeChat Pay parameters the operator prepared for one payment; the app hands them on unread. */
 export type WechatPayOrder = Record<string, unknown>
-
-/** Any record is an order to hand on: what it holds is for WeChat Pay to judge. */
-export const isWechatPayOrder: (value: unknown) => value is WechatPayOrder = isRecord
 
 /** What the Alipay order endpoint answered: its status and the body text, which is the order itself. */
 export interface AlipayOrderReply {

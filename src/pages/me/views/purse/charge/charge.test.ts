@@ -395,12 +395,23 @@ describe('recharge page: paying', () => {
     expect(harness.platform.payment.orders).toEqual([{ provider: 'wxpay', orderInfo: JSON.stringify(WECHAT_ORDER) }])
   })
 
+  it.each<[string, unknown]>([
+    ['a text', 'prepay-1'],
+    ['a list', [WECHAT_ORDER]],
+    ['a number', 0],
+    ['false', false],
+    ['an empty text', ''],
+  ])('a WeChat Pay order whose result is %s goes on to the payment as its JSON text', async (_name, result) => {
+    const harness = await rechargePage({ wxpay: reply(result, 0) })
+    harness.page.handleSelectMoney(OPTIONS[0] as RechargeOption)
+    await pay(harness)
+    expect(harness.platform.payment.orders).toEqual([{ provider: 'wxpay', orderInfo: JSON.stringify(result) }])
+  })
+
   it.each<[string, FakeReply]>([
     ['another code', reply(WECHAT_ORDER, 400, '金额不正确')],
     ['a sign-in code', reply(undefined, 40008, 'expired')],
     ['0 without a result', reply(undefined, 0)],
-    ['0 with a text result', reply('prepay-1', 0)],
-    ['0 with a list result', reply([WECHAT_ORDER], 0)],
     ['a body that is not JSON', { body: '<html>bad gateway</html>', status: 502 }],
   ])('a WeChat Pay order answered with %s: silently nothing', async (_name, answer) => {
     const harness = await rechargePage({ wxpay: answer })

@@ -1,4 +1,4 @@
-import { createAlipayOrder, createWechatPayOrder, isWechatPayOrder } from '@/api/payment-order'
+import { createAlipayOrder, createWechatPayOrder } from '@/api/payment-order'
 import { isRecord, readBody, readResponse, resultOf } from '@/api/reply'
 import { fetchRechargeDetail, fetchRefundRebateList, type RechargeRebate } from '@/api/user'
 import { definePage } from '@/app/page'
@@ -144,12 +144,12 @@ export default definePage({
   handleWeChatPay(amount: Amount): Promise<void> {
     return createWechatPayOrder({ amount }).then(
       async (body) => {
-        const order = resultOf(readBody(body))
-        // The order parameters are a record; anything else in their place cannot be paid.
-        if (!isWechatPayOrder(order)) return
+        const reply = readBody(body)
+        // The order parameters belong to the payment service: whatever came is handed on unread.
+        if (reply.kind !== 'result') return
         const paid = await this.platform.payment.requestPayment({
           provider: 'wxpay',
-          orderInfo: JSON.stringify(order),
+          orderInfo: JSON.stringify(reply.result),
         })
         if (paid.type === 'paid') {
           this.platform.notice.showToast({ title: '支付成功', icon: 'success', duration: 5000 })
