@@ -1,3 +1,4 @@
+import { handOver } from './hand-over'
 import { gcj02ToWgs84 } from './location'
 
 /** A place to show in the phone's map app. Position in GCJ-02, as everywhere in the app. */
@@ -52,11 +53,7 @@ export function geoAddress(place: MapAppPlace): string | undefined {
   return `geo:${point}?${params.join('&')}`
 }
 
-export function createBrowserMapApp(
-  open: (address: string) => void = (address) => {
-    window.location.href = address
-  },
-): MapApp {
+export function createBrowserMapApp(open: (address: string) => void = handOver): MapApp {
   return {
     openLocation(place) {
       const address = geoAddress(place)

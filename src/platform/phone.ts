@@ -1,3 +1,5 @@
+import { handOver } from './hand-over'
+
 /** The phone's own services that are not worth a module each. */
 export interface Phone {
   /** Opens the dialler on `number`. */
@@ -14,7 +16,7 @@ export function dialAddress(number: string): string {
 export function createBrowserPhone(frame: () => HTMLElement | null): Phone {
   return {
     makePhoneCall(number) {
-      window.location.href = dialAddress(number)
+      handOver(dialAddress(number))
     },
     windowWidth() {
       return frame()?.clientWidth ?? window.innerWidth

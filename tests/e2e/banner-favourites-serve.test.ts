@@ -9,6 +9,7 @@ import {
   startSignedIn,
   test,
   titleBar,
+  watchHandOvers,
 } from './helpers'
 import { attachScreenshot } from './screenshots'
 
@@ -194,17 +195,16 @@ test.describe('customer service and feedback', () => {
     await expect(screen(page).getByRole('button')).toHaveText(['拨打客服热线', '反馈给Tavro'])
     await attachScreenshot(page, 'serve')
 
-    // The dialler is the phone's: the browser is handed a tel: address, which the test sees as a
-    // navigation asked for. Headless Chromium then holds the page as if the dialler were in front, so
-    // this test ends here and the feedback form has a test of its own.
-    const cdp = await page.context().newCDPSession(page)
-    const asked: string[] = []
-    cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => asked.push(event.url))
-    await cdp.send('Page.enable')
+    // The dialler is the phone's: the browser is handed the tel: address away from the app's page,
+    // which keeps taking taps afterwards.
+    const watched = await watchHandOvers(page)
     await screen(page).getByRole('button', { name: '拨打客服热线' }).click()
-    await expect.poll(() => asked).toEqual([`tel:${CUSTOMER_SERVICE_PHONE}`])
+    await expect.poll(() => watched.handedOver).toEqual([`tel:${CUSTOMER_SERVICE_PHONE}`])
     await expect(titleBar(page)).toHaveText('客户服务')
     await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await screen(page).getByRole('button', { name: '反馈给Tavro' }).click()
+    await expect(titleBar(page)).toHaveText('用户反馈')
+    expect(watched.documentNavigations).toEqual([])
   })
 
   test('the feedback form delivers what was typed, refuses sensitive words and over-long texts', async ({

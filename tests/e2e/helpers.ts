@@ -127,3 +127,17 @@ export async function openRoute(page: Page, url: string): Promise<void> {
   const route = url.replace(/^\//, '').split('?')[0] ?? ''
   await page.locator(`section.page-box[data-route="${route}"]:visible`).waitFor()
 }
+
+/**
+ * Records what the app hands over to other apps of the phone (a link opened away from the app's page,
+ * as `tel:` and `geo:` addresses are) and every navigation of the app's own document, through the
+ * browser's devtools protocol: neither reaches a page script.
+ */
+export async function watchHandOvers(page: Page): Promise<{ handedOver: string[]; documentNavigations: string[] }> {
+  const watched = { handedOver: [] as string[], documentNavigations: [] as string[] }
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Page.windowOpen', (event: { url: string }) => watched.handedOver.push(event.url))
+  cdp.on('Page.frameRequestedNavigation', (event: { url: string }) => watched.documentNavigations.push(event.url))
+  await cdp.send('Page.enable')
+  return watched
+}
