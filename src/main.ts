@@ -5,10 +5,11 @@ import AppShell from './app/AppShell.vue'
 import { builtPages } from './app/pages'
 import { installAppRouter } from './app/router'
 import { Runtime } from './app/runtime'
+import { settings } from './app/settings'
 import { createBrowserPlatform, installPlatform } from './platform'
 import './styles/app.css'
 
-const platform = createBrowserPlatform()
+const platform = createBrowserPlatform(settings)
 installPlatform(platform)
 const runtime = new Runtime({ platform, app, loaders: builtPages() })
 installAppRouter(runtime.appRouter)

@@ -1,18 +1,23 @@
-import { settings } from '@/app/settings'
+import type { Device } from './bridge'
+import { createBrowserScanner } from './camera-scanner'
 import { createBrowserFaults, type Faults } from './errors'
 import { createBrowserHttp, type Http } from './http'
 import { createBrowserLocation, type Location } from './location'
+import type { TileSource } from './map'
 import { createBrowserMapApp, type MapApp } from './navigation-map'
 import { createBrowserNotice, type Notice } from './notice'
+import type { Payment } from './payment'
+import { createBrowserPayment } from './payment-device'
 import { createBrowserPhone, type Phone } from './phone'
-import { createBrowserPayment, type Payment } from './payment'
-import { createBrowserPlacePicker, type PlacePicker } from './place-picker'
-import { createBrowserScanner, type Scanner } from './scanner'
+import type { PlacePicker } from './place-picker'
+import { createBrowserPlacePicker } from './place-picker-device'
+import type { Scanner } from './scanner'
 import { createBrowserShell, type Shell } from './shell'
 import { createBrowserStats, type Stats } from './stats'
 import { createBrowserStorage, type Storage } from './storage'
 import { createBrowserTimers, type Timers } from './timers'
-import { createBrowserWechat, type Wechat } from './wechat'
+import type { Wechat } from './wechat'
+import { createBrowserWechat } from './wechat-device'
 
 /** Every phone service the app uses. Pages and API functions reach the platform only through this. */
 export interface Platform {
@@ -24,6 +29,8 @@ export interface Platform {
   location: Location
   /** The phone's own map app, for "show me the way there". */
   mapApp: MapApp
+  /** Where the map view's tiles come from. */
+  mapTiles: TileSource
   phone: Phone
   /** The camera code scanner a page embeds (see ScannerView.vue). */
   scanner: Scanner
@@ -36,6 +43,14 @@ export interface Platform {
   placePicker: PlacePicker
   /** Where every fault nobody handled is logged, with its page's route. */
   faults: Faults
+}
+
+/** What the platform takes from the build's settings; boot hands them in. */
+export interface PlatformSettings {
+  device: Device
+  statsUrl: string
+  mapTileUrl: string
+  mapTileDatum: TileSource['datum']
 }
 
 let current: Platform | undefined
@@ -52,10 +67,11 @@ export function installPlatform(platform: Platform): void {
 
 export const FRAME_ID = 'app-frame'
 
-export function createBrowserPlatform(): Platform {
+export function createBrowserPlatform(settings: PlatformSettings): Platform {
   const frame = () => document.getElementById(FRAME_ID)
   const timers = createBrowserTimers()
   const shell = createBrowserShell(frame)
+  const { device } = settings
   return {
     shell,
     storage: createBrowserStorage(),
@@ -64,12 +80,13 @@ export function createBrowserPlatform(): Platform {
     timers,
     location: createBrowserLocation(),
     mapApp: createBrowserMapApp(),
+    mapTiles: { url: settings.mapTileUrl, datum: settings.mapTileDatum },
     phone: createBrowserPhone(frame),
     scanner: createBrowserScanner(timers),
     stats: createBrowserStats(settings.statsUrl),
-    wechat: createBrowserWechat(settings.device),
-    payment: createBrowserPayment(settings.device, frame, window, shell),
-    placePicker: createBrowserPlacePicker(settings.device, frame, shell),
+    wechat: createBrowserWechat(device, window),
+    payment: createBrowserPayment(device, frame, window, shell),
+    placePicker: createBrowserPlacePicker(device, frame, shell, window),
     faults: createBrowserFaults(),
   }
 }

@@ -1,4 +1,3 @@
-import { settings } from '@/app/settings'
 import { gcj02ToWgs84, type Position } from './location'
 
 // The rules of the map view (MapView.vue), kept free of Leaflet so they can be tested on their own.
@@ -38,10 +37,6 @@ export const DEFAULT_SCALE = 16
 export const MIN_SCALE = 3
 export const MAX_SCALE = 20
 export const DEFAULT_MARKER_SIZE = 30
-
-export function defaultTileSource(): TileSource {
-  return { url: settings.mapTileUrl, datum: settings.mapTileDatum }
-}
 
 function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value)

@@ -3,16 +3,10 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { flush } from '@tests/fakes/clock'
 import { FakeShell } from '@tests/fakes/platform'
-import {
-  createBrowserPayment,
-  createHostPayment,
-  createSimulatedPayment,
-  type HostPayment,
-  type PaymentOrder,
-  type SimulatedPaymentControls,
-} from './payment'
+import type { DeviceScope, HostPayment } from './bridge'
+import type { PaymentOrder, SimulatedPaymentControls } from './payment'
+import { createBrowserPayment, createHostPayment, createSimulatedPayment } from './payment-device'
 import PaymentSheet from './views/PaymentSheet.vue'
-import type { DeviceScope } from './wechat'
 
 const WECHAT: PaymentOrder = { provider: 'wxpay', orderInfo: '{"prepayid":"WX-1"}' }
 const ALIPAY: PaymentOrder = { provider: 'alipay', orderInfo: 'app_id=a&sign=b' }

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  createHostPlacePicker,
-  createSimulatedPlacePicker,
-  matchPlaces,
-  readPlace,
-  SIMULATED_PLACES,
-  type HostPlacePicker,
-  type PickedPlace,
-} from './place-picker'
+import type { HostPlacePicker } from './bridge'
+import { matchPlaces, type PickedPlace } from './place-picker'
+import { createHostPlacePicker, createSimulatedPlacePicker, readPlace, SIMULATED_PLACES } from './place-picker-device'
 
 const PLACE: PickedPlace = { name: '新街口', address: '南京市秦淮区中山路1号', latitude: 32.0418, longitude: 118.7841 }
 

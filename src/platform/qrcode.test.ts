@@ -3,7 +3,8 @@ import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { RasterCanvas } from '@tests/fakes/canvas'
 import { paintQrCode, QR_MARGIN, qrModules } from './qrcode'
-import { CodeType, createZxingDecoder } from './scanner'
+import { createZxingDecoder } from './decoder'
+import { CodeType } from './scanner'
 
 // What the painter leaves on the canvas is read back with the real zxing-cpp reader, the one the scanner uses.
 

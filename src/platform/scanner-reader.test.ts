@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { prepareZXingModule as prepareWriter, writeBarcode, type WriteInputBarcodeFormat } from 'zxing-wasm/writer'
-import { CodeType, createZxingDecoder } from './scanner'
+import { createZxingDecoder } from './decoder'
+import { CodeType } from './scanner'
 
 // The real zxing-cpp reader in Node: the decoder must read every kind of code the scanner pages ask for,
 // and tell them apart. The symbols come from the same library's writer.

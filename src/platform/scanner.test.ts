@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flush, FakeClock } from '@tests/fakes/clock'
 import { FakeScanner } from '@tests/fakes/scanner'
-import {
-  CodeType,
-  createScannerSession,
-  REOPEN_DELAY_MS,
-  type CameraFeed,
-  type Decoder,
-  type ScannerOptions,
-} from './scanner'
+import { CodeType, REOPEN_DELAY_MS, type ScannerOptions } from './scanner'
+import { createScannerSession, type CameraFeed, type Decoder } from './scanner-session'
 
 /** A fake-platform scanner whose handlers record what the page would hear. */
 function setup(options: Partial<ScannerOptions> = {}, onError?: (restart: () => void) => void) {

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  createBrowserWechat,
-  createHostWechat,
-  createSimulatedWechat,
-  SIMULATED_PROFILE,
-  type DeviceScope,
-  type HostWechat,
-  type ShareRequest,
-} from './wechat'
+import type { DeviceScope, HostWechat } from './bridge'
+import type { ShareRequest } from './wechat'
+import { createBrowserWechat, createHostWechat, createSimulatedWechat, SIMULATED_PROFILE } from './wechat-device'
 
 const PROFILE = { openId: 'o1', unionId: 'u1', nickName: '小明', avatarUrl: 'https://a/1.png' }
 

@@ -266,6 +266,8 @@ export function createFakePlatform(): FakePlatform {
     timers: clock,
     location: new FakeLocation(),
     mapApp: new FakeMapApp(),
+    // Tiles of the stand-in service; a map test that looks at tiles names its own source.
+    mapTiles: { url: '/tiles/{z}/{x}/{y}.png', datum: 'gcj02' },
     phone: new FakePhone(),
     stats: new FakeStats(),
     scanner: new FakeScanner(clock),

@@ -1,15 +1,17 @@
 import {
   CodeType,
-  createScannerSession,
-  type CameraFeed,
-  type Decoder,
-  type DecodedCode,
   type Scanner,
   type ScannerHandle,
   type ScannerHandlers,
   type ScannerOptions,
-  type ScannerPhase,
 } from '@/platform/scanner'
+import {
+  createScannerSession,
+  type CameraFeed,
+  type Decoder,
+  type DecodedCode,
+  type ScannerPhase,
+} from '@/platform/scanner-session'
 import { flush, type FakeClock } from './clock'
 
 /** What is in front of the fake camera when the scanner looks: a code, a frame the decoder fails on, or nothing. */

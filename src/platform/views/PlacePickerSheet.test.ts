@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { FakeShell } from '@tests/fakes/platform'
-import { createFrameSheet, type PickedPlace } from '@/platform/place-picker'
+import type { PickedPlace } from '@/platform/place-picker'
+import { createFrameSheet } from '@/platform/place-picker-device'
 
 const PLACES: PickedPlace[] = [
   { name: '新街口', address: '南京市秦淮区中山路1号', latitude: 32.0418, longitude: 118.7841 },
