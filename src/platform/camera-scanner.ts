@@ -1,10 +1,10 @@
 // The browser's camera scanner: the session's rules over the phone's camera and the zxing-cpp reader, and
 // the view models its ScannerView draws.
 import { shallowReactive } from 'vue'
-import { openBrowserCamera } from './camera'
-import { createZxingDecoder } from './decoder'
+import type { BrowserCamera } from './camera'
+import { lazyModule } from './lazy'
 import type { Scanner, ScannerOptions } from './scanner'
-import { createScannerSession } from './scanner-session'
+import { createScannerSession, type Decoder } from './scanner-session'
 import type { Timers } from './timers'
 
 /** What a `ScannerView` draws for the scanner of its id. */
@@ -23,8 +23,28 @@ export function scannerView(id: string): ScannerViewModel | undefined {
   return views.get(id)
 }
 
+/**
+ * The decoder, fetched with the reader library on the first opening (they are a large download that no
+ * page needs to be drawn). A fetch that fails fails that opening; the next one fetches again.
+ */
+function lazyDecoder(): Decoder<ImageData> {
+  const ready = lazyModule(() => import('./decoder').then(({ createZxingDecoder }) => createZxingDecoder()))
+  return {
+    prepare: () => ready().then((decoder) => decoder.prepare()),
+    decode: (frame, codeTypes) => ready().then((decoder) => decoder.decode(frame, codeTypes)),
+  }
+}
+
+/**
+ * The camera code, fetched on the first opening. A fetch that fails is a camera that could not be opened,
+ * with the same hold-back before the next try.
+ */
+function openCamera(timers: Timers): () => Promise<BrowserCamera> {
+  return () => import('./camera').then(({ openBrowserCamera }) => openBrowserCamera(timers))
+}
+
 export function createBrowserScanner(timers: Timers): Scanner {
-  const decoder = createZxingDecoder()
+  const decoder = lazyDecoder()
   return {
     open(options, handlers) {
       views.get(options.id)?.close()
@@ -34,7 +54,7 @@ export function createBrowserScanner(timers: Timers): Scanner {
         scanning: false,
         close: () => handle.close(),
       })
-      const device = { timers, decoder, openCamera: () => openBrowserCamera(timers) }
+      const device = { timers, decoder, openCamera: openCamera(timers) }
       const handle = createScannerSession(device, options, handlers, ({ phase, camera }) => {
         view.stream = camera?.stream
         view.scanning = phase === 'scanning'

@@ -1,4 +1,4 @@
-import type { Device } from './bridge'
+import { exposeSimulatedDevice, type Device } from './bridge'
 import { createBrowserScanner } from './camera-scanner'
 import { createBrowserFaults, type Faults } from './errors'
 import { createBrowserHttp, type Http } from './http'
@@ -6,18 +6,15 @@ import { createBrowserLocation, type Location } from './location'
 import type { TileSource } from './map'
 import { createBrowserMapApp, type MapApp } from './navigation-map'
 import { createBrowserNotice, type Notice } from './notice'
-import type { Payment } from './payment'
-import { createBrowserPayment } from './payment-device'
+import { lazyPayment, type Payment } from './payment'
 import { createBrowserPhone, type Phone } from './phone'
-import type { PlacePicker } from './place-picker'
-import { createBrowserPlacePicker } from './place-picker-device'
+import { lazyPlacePicker, type PlacePicker } from './place-picker'
 import type { Scanner } from './scanner'
 import { createBrowserShell, type Shell } from './shell'
 import { createBrowserStats, type Stats } from './stats'
 import { createBrowserStorage, type Storage } from './storage'
 import { createBrowserTimers, type Timers } from './timers'
-import type { Wechat } from './wechat'
-import { createBrowserWechat } from './wechat-device'
+import { lazyWechat, type Wechat } from './wechat'
 
 /** Every phone service the app uses. Pages and API functions reach the platform only through this. */
 export interface Platform {
@@ -67,11 +64,17 @@ export function installPlatform(platform: Platform): void {
 
 export const FRAME_ID = 'app-frame'
 
+/**
+ * The browser's phone services. What no page needs to be drawn (WeChat, payment, the place picker, the
+ * camera and the code reader) is fetched when it is first used.
+ */
 export function createBrowserPlatform(settings: PlatformSettings): Platform {
   const frame = () => document.getElementById(FRAME_ID)
   const timers = createBrowserTimers()
   const shell = createBrowserShell(frame)
   const { device } = settings
+  // The simulation's switches exist from the start, so that a browser test can set them before first use.
+  if (device === 'simulated') exposeSimulatedDevice(window)
   return {
     shell,
     storage: createBrowserStorage(),
@@ -84,9 +87,13 @@ export function createBrowserPlatform(settings: PlatformSettings): Platform {
     phone: createBrowserPhone(frame),
     scanner: createBrowserScanner(timers),
     stats: createBrowserStats(settings.statsUrl),
-    wechat: createBrowserWechat(device, window),
-    payment: createBrowserPayment(device, frame, window, shell),
-    placePicker: createBrowserPlacePicker(device, frame, shell, window),
+    wechat: lazyWechat(() => import('./wechat-device').then((m) => m.createBrowserWechat(device, window))),
+    payment: lazyPayment(() =>
+      import('./payment-device').then((m) => m.createBrowserPayment(device, frame, window, shell)),
+    ),
+    placePicker: lazyPlacePicker(() =>
+      import('./place-picker-device').then((m) => m.createBrowserPlacePicker(device, frame, shell, window)),
+    ),
     faults: createBrowserFaults(),
   }
 }

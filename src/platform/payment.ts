@@ -1,3 +1,5 @@
+import { lazyModule } from './lazy'
+
 /** The in-app payment services the app can hand an order to. */
 export type PaymentProvider = 'wxpay' | 'alipay'
 
@@ -41,3 +43,19 @@ export interface SimulatedPaymentControls {
 export type PaymentSheetOpener = (order: PaymentOrder) => Promise<boolean>
 
 export const PAYMENT_FAILED: PaymentResult = Object.freeze({ type: 'failed' })
+
+/**
+ * Payment whose implementation is fetched on the first order, since no page needs it to be drawn. A fetch
+ * that fails is a failed payment, as the phone's payment screens failing to open would be; the next order
+ * fetches again.
+ */
+export function lazyPayment(load: () => Promise<Payment>): Payment {
+  const ready = lazyModule(load)
+  return {
+    requestPayment: (order) =>
+      ready().then(
+        (payment) => payment.requestPayment(order),
+        () => PAYMENT_FAILED,
+      ),
+  }
+}

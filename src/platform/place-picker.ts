@@ -1,3 +1,5 @@
+import { lazyModule } from './lazy'
+
 /** A place as the phone's place picker hands it back. Position in GCJ-02, as everywhere in the app. */
 export interface PickedPlace {
   name: string
@@ -23,3 +25,18 @@ export function matchPlaces(places: readonly PickedPlace[], typed: string): Pick
 }
 
 export const PLACE_PICK_FAILED = Object.freeze({ type: 'failed' } as const)
+
+/**
+ * A place picker whose implementation is fetched when it is first opened, since no page needs it to be
+ * drawn. A fetch that fails is a picker that failed to open; the next opening fetches again.
+ */
+export function lazyPlacePicker(load: () => Promise<PlacePicker>): PlacePicker {
+  const ready = lazyModule(load)
+  return {
+    choosePlace: () =>
+      ready().then(
+        (picker) => picker.choosePlace(),
+        () => PLACE_PICK_FAILED,
+      ),
+  }
+}

@@ -1,3 +1,5 @@
+import { lazyModule } from './lazy'
+
 /** The WeChat profile the sign-in page posts to the service. */
 export interface WechatProfile {
   openId: string
@@ -51,3 +53,17 @@ export interface SimulatedWechatSwitches {
 }
 
 export const WECHAT_FAILED = Object.freeze({ type: 'failed' } as const)
+
+/**
+ * WeChat whose implementation is fetched on its first use, since no page needs it to be drawn. A fetch
+ * that fails is a failed sign-in, profile query or share; the next call fetches again.
+ */
+export function lazyWechat(load: () => Promise<Wechat>): Wechat {
+  const ready = lazyModule(load)
+  const call = <T>(use: (wechat: Wechat) => Promise<WechatResult<T>>) => ready().then(use, () => WECHAT_FAILED)
+  return {
+    login: () => call((wechat) => wechat.login()),
+    getUserInfo: () => call((wechat) => wechat.getUserInfo()),
+    share: (request) => call((wechat) => wechat.share(request)),
+  }
+}
