@@ -20,6 +20,9 @@ export default defineConfig(({ command, mode }) => {
         '@tests/': fileURLToPath(new URL('./tests/', import.meta.url)),
       },
     },
+    // Every component of the app and of the UI library is written with setup(): Vue's options API would
+    // only add weight to the first download.
+    define: { __VUE_OPTIONS_API__: 'false' },
     css: { postcss: { plugins: [rpx()] } },
     server: {
       host: '127.0.0.1',

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createBrowserNotice, type Notice } from './notice'
+import { createBrowserNotice, loadDialog, type Notice } from './notice'
 
 // Lets Vue render and Vant's enter and leave transitions run their course.
 async function settle(ms = 0): Promise<void> {
@@ -19,11 +19,13 @@ function visibleToasts(className: string): string[] {
 describe('browser notices', () => {
   let notice: Notice
 
-  beforeAll(() => {
+  beforeAll(async () => {
     // Vant mounts its dialog once and keeps it, so the frame must outlive the tests.
     const frame = document.createElement('div')
     frame.id = 'app-frame'
     document.body.append(frame)
+    // Fetched ahead, so that the dialogs below open within the fake clock's ticks.
+    await loadDialog()
   })
   beforeEach(() => {
     vi.useFakeTimers()

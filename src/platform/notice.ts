@@ -46,18 +46,18 @@ export interface Notice {
 }
 
 // The browser version is built on Vant's toast and dialog, without Vant's icon font: our own icons go in as images.
-import { allowMultipleToast, showToast as vantToast, showLoadingToast, showDialog, closeDialog } from 'vant/es'
+import { allowMultipleToast, showToast as vantToast, showLoadingToast } from 'vant/es'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+import { lazyModule } from './lazy'
 import './notice.css'
+
+/** The dialog, fetched when the first one opens: no page needs it to be drawn. */
+export const loadDialog = lazyModule(() => import('./notice-dialog'))
 
 const ICON_SUCCESS =
   'data:image/svg+xml,' +
@@ -77,6 +77,7 @@ export function createBrowserNotice(): Notice {
   // Vant shows one dialog at a time; later dialogs wait their turn so no answer is lost.
   let dialogChain: Promise<unknown> = Promise.resolve()
   let answerOpenDialog: ((a: DialogAnswer) => void) | undefined
+  let closeOpenDialog: (() => void) | undefined
 
   return {
     showToast({ title, icon = 'success', duration = DEFAULT_TOAST_DURATION_MS }) {
@@ -99,10 +100,11 @@ export function createBrowserNotice(): Notice {
       loading = undefined
     },
     showModal(options) {
-      const answer = dialogChain.then(
-        () =>
+      const answer = dialogChain.then(loadDialog).then(
+        ({ showDialog, closeDialog }) =>
           new Promise<DialogAnswer>((resolve) => {
             answerOpenDialog = resolve
+            closeOpenDialog = closeDialog
             showDialog({
               title: options.title ?? '',
               message: options.content ?? '',
@@ -118,6 +120,8 @@ export function createBrowserNotice(): Notice {
               () => resolve({ confirm: false, cancel: true }),
             )
           }),
+        // A dialog that cannot be fetched is never seen: it answers as dismissed; the next one fetches again.
+        () => ({ confirm: false, cancel: true }),
       )
       const settled = answer.then((a) => {
         answerOpenDialog = undefined
@@ -130,7 +134,7 @@ export function createBrowserNotice(): Notice {
       if (!answerOpenDialog) return false
       const answer = answerOpenDialog
       answerOpenDialog = undefined
-      closeDialog()
+      closeOpenDialog?.()
       answer({ confirm: false, cancel: true })
       return true
     },
