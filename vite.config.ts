@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { loadEnv } from 'vite'
 import { defineConfig } from 'vitest/config'
+import { inlineStyles } from './build/inline-styles.ts'
 import { webManifest } from './build/manifest.ts'
 import { rpx } from './build/rpx.ts'
 import { readSettings } from './src/app/read-settings.ts'
@@ -11,7 +12,7 @@ export default defineConfig(({ command, mode }) => {
   // on any it cannot ship; the dev server keeps the stand-in defaults.
   if (command === 'build') readSettings({ ...loadEnv(mode, process.cwd(), 'VITE_'), DEV: false })
   return {
-    plugins: [vue(), webManifest()],
+    plugins: [vue(), webManifest(), inlineStyles()],
     // Pages name their pictures by run-time paths ("/static/scan.png"): served and copied as they are.
     publicDir: 'public',
     resolve: {

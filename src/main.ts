@@ -1,5 +1,5 @@
 import './styles/global.css'
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { app } from './app/app'
 import AppShell from './app/AppShell.vue'
 import { builtPages } from './app/pages'
@@ -7,6 +7,7 @@ import { installAppRouter } from './app/router'
 import { Runtime } from './app/runtime'
 import { settings } from './app/settings'
 import { createBrowserPlatform, installPlatform } from './platform'
+import { closeLaunchScreen } from './platform/launch-screen'
 import './styles/app.css'
 
 const platform = createBrowserPlatform(settings)
@@ -16,4 +17,15 @@ installAppRouter(runtime.appRouter)
 const view = createApp(AppShell, { runtime })
 runtime.watchViews(view)
 view.mount('#app-frame')
+// The launch screen stays until the entry page has been drawn under it. What the first screen does not need
+// is fetched when first used: fetched in the background, it would only slow the first replies down.
+const launched = watch(
+  () => runtime.state.launching,
+  (launching) => {
+    if (launching) return
+    launched()
+    closeLaunchScreen()
+  },
+  { flush: 'sync' },
+)
 void runtime.start()
