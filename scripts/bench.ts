@@ -1,21 +1,23 @@
-// `npm run bench`: builds the app, reports what the entry route loads before its first render, then
-// times the home page on a slow phone network against a static page of the same size.
+// `npm run bench`: builds the app, reports what its entry loads before the first render, times the start
+// of the home page on a slow 4G phone against two static pages in the same run, and checks the heap over
+// long use. It reports figures against their budgets; it never fails.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../tests/e2e/env.ts'
 import { reportHeapGrowth } from './bench-heap.ts'
 
 const OUT_DIR = 'dist-bench'
-const APP_PORT = 9810
-const MAIN_PORT = 9811
-const AUX_PORT = 9812
-const ALIPAY_PORT = 9813
-const FIRST_LOAD_BUDGET_GZIP = 100 * 1024
-const RUNS = 5
-// A slow 4G phone: about 560 ms round trip, 1.6 Mbit/s down, and a CPU four times slower than this one.
+// Ports of their own, next to the browser tests' when E2E_PORT_BASE moves those.
+const PORT_BASE = process.env.E2E_PORT_BASE ? Number(process.env.E2E_PORT_BASE) + 10 : 9810
+const APP_PORT = PORT_BASE
+const MAIN_PORT = PORT_BASE + 1
+const AUX_PORT = PORT_BASE + 2
+const ALIPAY_PORT = PORT_BASE + 3
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS) || 7)
+// A slow 4G phone: a 562 ms round trip, 1.44 Mbit/s down, 675 kbit/s up, and a CPU four times slower.
 const NETWORK = {
   offline: false,
   latency: 562.5,
@@ -23,8 +25,17 @@ const NETWORK = {
   uploadThroughput: (750e3 / 8) * 0.9,
 }
 const CPU_SLOWDOWN = 4
-const BARS_BUDGET_MS = 900
-const ROUND_TRIP_MS = 560
+const WARM_UP_CYCLES = 5
+const LONG_USE_CYCLES = 150
+
+/** Budgets, over the minimal static page of the same run. */
+const BUDGET = {
+  entryGzip: 45 * 1024,
+  firstPaintMs: 300,
+  homeDrawnMs: 900,
+  firstCardMs: 1500,
+  layoutShift: 0,
+}
 
 const buildEnv = {
   ...process.env,
@@ -42,26 +53,51 @@ function build(): void {
   })
 }
 
-/** The JavaScript and CSS that index.html makes the browser load before anything is drawn. */
-function firstLoad(): { files: Array<{ file: string; bytes: number; gzip: number }>; chunks: number } {
-  const html = readFileSync(join(OUT_DIR, 'index.html'), 'utf8')
-  const names = new Set<string>()
-  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) names.add(m[1]!)
-  for (const m of html.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g)) names.add(m[1]!)
-  const files = [...names].map((file) => {
-    const content = readFileSync(join(OUT_DIR, file.replace(/^\//, '')))
-    return { file, bytes: content.length, gzip: gzipSync(content, { level: 9 }).length }
-  })
-  const chunks = readdirSync(join(OUT_DIR, 'assets')).filter((f) => f.endsWith('.js')).length
-  return { files, chunks }
+interface EntryFile {
+  file: string
+  bytes: number
+  gzip: number
 }
 
+const gzipSize = (content: Buffer | string) => gzipSync(content, { level: 9 }).length
+
 /**
- * A static page of the same size class as the app's entry: the entry's own script and style bytes, carried
- * in comments so they cost the same transfer but nothing to run, and a few lines that draw the two bars.
- * What the app needs beyond that is its own cost.
+ * index.html and the JavaScript and CSS it makes the browser load before the first render: the files it
+ * names, and the styles written into it (the launch screen's and the entry's own).
  */
-function writeBaseline(files: Array<{ file: string }>): void {
+function entryFiles(): { html: EntryFile; files: EntryFile[]; inlineCss: string; chunks: number } {
+  const html = readFileSync(join(OUT_DIR, 'index.html'))
+  const text = html.toString('utf8')
+  const inlineCss = [...text.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]!).join('\n')
+  const names = new Set<string>()
+  for (const m of text.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) names.add(m[1]!)
+  for (const m of text.matchAll(/<link[^>]*rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g)) names.add(m[1]!)
+  const files = [...names].map((file) => {
+    const content = readFileSync(join(OUT_DIR, file.replace(/^\//, '')))
+    return { file, bytes: content.length, gzip: gzipSize(content) }
+  })
+  const chunks = readdirSync(join(OUT_DIR, 'assets')).filter((f) => f.endsWith('.js')).length
+  return { html: { file: '/index.html', bytes: html.length, gzip: gzipSize(html) }, files, inlineCss, chunks }
+}
+
+const STATIC_PAGE = '/bench-static.html'
+const SAME_SIZE_PAGE = '/bench-same-size.html'
+
+/**
+ * Two yardsticks beside the app. The minimal static page is the floor: one request, one list drawn by an
+ * inline script. The same-size page carries the entry's script and style bytes in comments, so they cost
+ * the same transfer but nothing to run, and draws the two bars: what the app needs beyond it is the cost
+ * of running its code.
+ */
+function writeYardsticks(files: EntryFile[], inlineCss: string): void {
+  writeFileSync(
+    join(OUT_DIR, STATIC_PAGE.slice(1)),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Tavro充电</title></head>' +
+      '<body><ul id="list"></ul><script>for (const name of ["南京站北广场充电站", "新街口充电站", "鼓楼广场充电站"]) {' +
+      'const row = document.createElement("li"); row.textContent = name; document.getElementById("list").append(row) }' +
+      '</script></body></html>',
+  )
   const comment = (ext: string) =>
     files
       .filter((f) => f.file.endsWith(ext))
@@ -72,16 +108,19 @@ function writeBaseline(files: Array<{ file: string }>): void {
       )
       .join('\n')
   writeFileSync(
-    join(OUT_DIR, 'baseline.js'),
+    join(OUT_DIR, 'bench-same-size.js'),
     `/*${comment('.js')}*/\n` +
       `document.getElementById('app-frame').innerHTML = '<header class="title-bar" style="height:44px;background:#4FC3F7;color:#fff">' +
       '<h1>Tavro充电</h1></header><nav class="bottom-bar" style="position:fixed;bottom:0;left:0;right:0;height:60px;background:#fff">搜索 订单 活动 我的</nav>'\n`,
   )
-  writeFileSync(join(OUT_DIR, 'baseline.css'), `/*${comment('.css')}*/\nbody{margin:0;font-family:sans-serif}\n`)
   writeFileSync(
-    join(OUT_DIR, 'baseline.html'),
+    join(OUT_DIR, 'bench-same-size.css'),
+    `/*${(comment('.css') + inlineCss).replaceAll('*/', '* /')}*/\nbody{margin:0;font-family:sans-serif}\n`,
+  )
+  writeFileSync(
+    join(OUT_DIR, SAME_SIZE_PAGE.slice(1)),
     '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-      '<link rel="stylesheet" href="/baseline.css"><script type="module" src="/baseline.js"></script></head>' +
+      '<link rel="stylesheet" href="/bench-same-size.css"><script type="module" src="/bench-same-size.js"></script></head>' +
       '<body><div id="app-frame"></div></body></html>',
   )
 }
@@ -130,13 +169,48 @@ async function driverToken(): Promise<string> {
   return token
 }
 
-interface Timing {
-  bars: number
+/** When a page showed what, in ms from the start of the navigation; the layout shifts it made meanwhile. */
+interface Marks {
+  paint?: number
+  bars?: number
   card?: number
+  list?: number
+  shift: number
 }
 
-/** Opens `path` on the slow phone and reports when the bars, and the first station card, were drawn. */
-async function timeOnce(browser: Browser, path: string, token: string, withCard: boolean): Promise<Timing> {
+type PageKind = 'static' | 'same-size' | 'app'
+
+// Passed as text: this script is compiled with helpers that do not exist inside the page.
+const MARKER = `
+  const marks = (window.__marks = { shift: 0 })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.paint = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) marks.shift += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  function visible(selector) {
+    const el = document.querySelector(selector)
+    return !!el && el.getBoundingClientRect().height > 0 && !document.querySelector('#launch-screen, .launch-screen')
+  }
+  // Checked once per frame: what a frame shows is what counts as drawn.
+  function loop() {
+    if (marks.bars === undefined && visible('.title-bar') && visible('.bottom-bar')) marks.bars = performance.now()
+    if (marks.card === undefined && visible('.station-card')) marks.card = performance.now()
+    if (marks.list === undefined && visible('#list li')) marks.list = performance.now()
+    requestAnimationFrame(loop)
+  }
+  requestAnimationFrame(loop)
+`
+
+function needed(kind: PageKind, marks: Marks): boolean {
+  if (marks.paint === undefined) return false
+  if (kind === 'static') return marks.list !== undefined
+  if (kind === 'same-size') return marks.bars !== undefined
+  return marks.bars !== undefined && marks.card !== undefined
+}
+
+async function phonePage(browser: Browser, token: string, slow: boolean): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     isMobile: true,
@@ -148,37 +222,36 @@ async function timeOnce(browser: Browser, path: string, token: string, withCard:
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  // Passed as text: this script is compiled with helpers that do not exist inside the page.
+  if (slow) {
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  }
   await page.addInitScript(`
     localStorage.setItem('token', ${JSON.stringify(JSON.stringify(token))})
     localStorage.setItem('isNeedRegister', 'false')
-    const marks = (window.__marks = {})
-    function visible(sel) {
-      const el = document.querySelector(sel)
-      return !!el && el.getBoundingClientRect().height > 0 && !document.querySelector('.launch-screen')
-    }
-    // Checked once per frame: what a frame shows is what counts as drawn.
-    function loop() {
-      if (marks.bars === undefined && visible('.title-bar') && visible('.bottom-bar')) marks.bars = performance.now()
-      if (marks.card === undefined && visible('.station-card')) marks.card = performance.now()
-      if (marks.bars === undefined || marks.card === undefined) requestAnimationFrame(loop)
-    }
-    requestAnimationFrame(loop)
   `)
+  return page
+}
+
+/** Opens one page on the slow phone, signed in, and reports when it drew what. */
+async function timeOnce(browser: Browser, kind: PageKind, token: string): Promise<Marks> {
+  const page = await phonePage(browser, token, true)
+  await page.addInitScript(MARKER)
+  const path = kind === 'static' ? STATIC_PAGE : kind === 'same-size' ? SAME_SIZE_PAGE : '/'
   await page.goto(`http://127.0.0.1:${APP_PORT}${path}`, { waitUntil: 'commit' })
-  await page.waitForFunction(
-    (needCard) => {
-      const m = (window as unknown as { __marks?: Record<string, number> }).__marks
-      return !!m && m.bars !== undefined && (!needCard || m.card !== undefined)
-    },
-    withCard,
-    { timeout: 60_000, polling: 50 },
-  )
-  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks)
-  await context.close()
-  return { bars: marks.bars!, card: marks.card }
+  const read = () => page.evaluate(() => (window as unknown as { __marks?: Marks }).__marks)
+  const end = Date.now() + 60_000
+  let marks = await read()
+  while (!marks || !needed(kind, marks)) {
+    if (Date.now() > end) throw new Error(`${path} did not finish drawing`)
+    await page.waitForTimeout(50)
+    marks = await read()
+  }
+  // A shift just after the first card still counts: the carousel and pictures come in about then.
+  await page.waitForTimeout(1000)
+  marks = (await read()) ?? marks
+  await page.context().close()
+  return marks
 }
 
 const median = (xs: number[]) => {
@@ -186,19 +259,63 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)]!
 }
 
+/** Heap after a full collection, in bytes. */
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  await cdp.detach()
+  return usedSize
+}
+
+/** One round of what a driver does most: from the home page into a station's detail, and back. */
+async function detailAndBack(page: Page): Promise<void> {
+  const detail = page.locator('section.page-box[data-route="pages/station-detail/station-detail"]')
+  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/station')
+  await page.locator('.station-card').first().click()
+  await detail.waitFor({ state: 'visible' })
+  await loaded
+  await page.getByRole('button', { name: '返回' }).click()
+  await detail.waitFor({ state: 'detached' })
+  await page.locator('.station-card').first().waitFor({ state: 'visible' })
+}
+
+/** The heap of a long use at full speed: after the warm-up rounds, and after many more. */
+async function longUse(browser: Browser, token: string): Promise<{ warm: number; after: number }> {
+  const page = await phonePage(browser, token, false)
+  await page.goto(`http://127.0.0.1:${APP_PORT}/`)
+  await page.locator('.station-card').first().waitFor({ state: 'visible' })
+  for (let i = 0; i < WARM_UP_CYCLES; i++) await detailAndBack(page)
+  const warm = await heapAfterGc(page)
+  for (let i = 0; i < LONG_USE_CYCLES; i++) await detailAndBack(page)
+  const after = await heapAfterGc(page)
+  await page.context().close()
+  return { warm, after }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value: number) => `${value.toFixed(0)} ms`
+const over = (value: number, floor: number) => {
+  const d = value - floor
+  return `${d >= 0 ? '+' : ''}${d.toFixed(0)} ms`
+}
+const verdict = (ok: boolean) => (ok ? 'within' : 'OVER')
+
 async function main(): Promise<void> {
   build()
-  const { files, chunks } = firstLoad()
-  const bytes = files.reduce((n, f) => n + f.bytes, 0)
-  const gzip = files.reduce((n, f) => n + f.gzip, 0)
-  console.log('Entry route first load (JavaScript and CSS before the first render):')
+  const { html, files, inlineCss, chunks } = entryFiles()
+  const inlineGzip = inlineCss ? gzipSize(inlineCss) : 0
+  const gzip = files.reduce((n, f) => n + f.gzip, 0) + inlineGzip
+  console.log('Entry: what index.html makes the browser load before the first render')
+  console.log(`  ${html.file}  ${html.bytes} B (${html.gzip} B gzip)`)
+  if (inlineCss) console.log(`    of which styles written in: ${inlineCss.length} B (${inlineGzip} B gzip)`)
   for (const f of files) console.log(`  ${f.file}  ${f.bytes} B (${f.gzip} B gzip)`)
   console.log(
-    `  total ${bytes} B, ${gzip} B gzip; budget ${FIRST_LOAD_BUDGET_GZIP} B gzip: ${gzip <= FIRST_LOAD_BUDGET_GZIP ? 'within' : 'OVER'}`,
+    `  JavaScript + CSS: ${kb(gzip)} gzip; budget ${kb(BUDGET.entryGzip)}: ${verdict(gzip <= BUDGET.entryGzip)}`,
   )
   console.log(`  JavaScript chunks in the build: ${chunks}`)
 
-  writeBaseline(files)
+  writeYardsticks(files, inlineCss)
   const service = startProcess('tsx', [
     'service/main.ts',
     '--main-port',
@@ -209,34 +326,51 @@ async function main(): Promise<void> {
     String(ALIPAY_PORT),
   ])
   const preview = startProcess('vite', ['preview', '--outDir', OUT_DIR, '--port', String(APP_PORT), '--strictPort'])
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     await waitFor(`http://127.0.0.1:${MAIN_PORT}/__control/seed`)
-    await waitFor(`http://127.0.0.1:${APP_PORT}/baseline.html`)
+    await waitFor(`http://127.0.0.1:${APP_PORT}${STATIC_PAGE}`)
     const token = await driverToken()
-    const app: Timing[] = []
-    const base: Timing[] = []
+    const runs: Record<PageKind, Marks[]> = { static: [], 'same-size': [], app: [] }
     for (let i = 0; i < RUNS; i++) {
-      base.push(await timeOnce(browser, '/baseline.html', token, false))
-      app.push(await timeOnce(browser, '/', token, true))
+      for (const kind of ['static', 'same-size', 'app'] as const) runs[kind].push(await timeOnce(browser, kind, token))
     }
-    const baseBars = median(base.map((t) => t.bars))
-    const appBars = median(app.map((t) => t.bars))
-    const appCard = median(app.map((t) => t.card!))
-    const barsOver = appBars - baseBars
-    const cardOver = appCard - baseBars
+    const of = (kind: PageKind, pick: (m: Marks) => number | undefined) => median(runs[kind].map((m) => pick(m) ?? NaN))
+    const floor = of('static', (m) => m.paint)
+    const sameSizePaint = of('same-size', (m) => m.paint)
+    const sameSizeBars = of('same-size', (m) => m.bars)
+    const paint = of('app', (m) => m.paint)
+    const bars = of('app', (m) => m.bars)
+    const card = of('app', (m) => m.card)
+    const shift = Math.max(...runs.app.map((m) => m.shift))
     console.log(
-      `Home page on slow 4G with ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} (alternating with the baseline):`,
+      `\nStart on slow 4G (${NETWORK.latency} ms round trip, ${((NETWORK.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down), CPU ${CPU_SLOWDOWN}x slower,`,
     )
-    console.log(`  baseline bars drawn:   ${baseBars.toFixed(0)} ms`)
+    console.log(`signed in; medians of ${RUNS} runs, the three pages taking turns:`)
+    console.log(`  minimal static page     first paint ${ms(floor)}, its list ${ms(of('static', (m) => m.list))}`)
     console.log(
-      `  title and bottom bars: ${appBars.toFixed(0)} ms (+${barsOver.toFixed(0)} ms over the baseline; budget ${BARS_BUDGET_MS} ms: ${barsOver <= BARS_BUDGET_MS ? 'within' : 'OVER'})`,
+      `  same-size static page   first paint ${ms(sameSizePaint)} (${over(sameSizePaint, floor)}), bars ${ms(sameSizeBars)} (${over(sameSizeBars, floor)})`,
+    )
+    console.log('  the app, over the minimal static page:')
+    console.log(
+      `    first paint (launch screen)  ${ms(paint)} (${over(paint, floor)}; budget +${BUDGET.firstPaintMs} ms: ${verdict(paint - floor <= BUDGET.firstPaintMs)})`,
     )
     console.log(
-      `  first station card:    ${appCard.toFixed(0)} ms (+${cardOver.toFixed(0)} ms over the baseline; budget ${BARS_BUDGET_MS + ROUND_TRIP_MS} ms: ${cardOver <= BARS_BUDGET_MS + ROUND_TRIP_MS ? 'within' : 'OVER'})`,
+      `    home page drawn (bars)       ${ms(bars)} (${over(bars, floor)}; budget +${BUDGET.homeDrawnMs} ms: ${verdict(bars - floor <= BUDGET.homeDrawnMs)})`,
+    )
+    console.log(
+      `    first station card           ${ms(card)} (${over(card, floor)}; budget +${BUDGET.firstCardMs} ms: ${verdict(card - floor <= BUDGET.firstCardMs)})`,
+    )
+    console.log(
+      `    layout shift (largest run)   ${shift.toFixed(4)} (budget ${BUDGET.layoutShift}: ${verdict(shift <= BUDGET.layoutShift)})`,
+    )
+
+    const heap = await longUse(browser, token)
+    const growth = ((heap.after - heap.warm) / heap.warm) * 100
+    console.log(`\nLong use at full speed: home → station detail → back`)
+    console.log(`  heap after GC, after ${WARM_UP_CYCLES} warm-up rounds: ${kb(heap.warm)}`)
+    console.log(
+      `  heap after GC, after ${LONG_USE_CYCLES} more rounds:   ${kb(heap.after)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`,
     )
     await reportHeapGrowth(browser, `http://127.0.0.1:${APP_PORT}/`, token)
   } finally {
