@@ -75,20 +75,26 @@ export function createScannerSession<F, C extends CameraFeed<F>>(
 
   function open(): void {
     enter('opening')
-    void Promise.allSettled([device.openCamera(), device.decoder.prepare()]).then(([opening, preparing]) => {
-      const opened = opening.status === 'fulfilled' ? opening.value : undefined
-      if (phase !== 'opening' || !opened || preparing.status === 'rejected') {
-        opened?.release()
-        if (phase !== 'opening') return
+    const opening = device.openCamera()
+    // Closed while opening: the camera goes the moment it arrives, without waiting for the decoder as well.
+    opening.then(
+      (opened) => phase === 'closed' && opened.release(),
+      () => undefined,
+    )
+    void Promise.allSettled([opening, device.decoder.prepare()]).then(([opened, preparing]) => {
+      if (phase === 'closed') return
+      const feed = opened.status === 'fulfilled' ? opened.value : undefined
+      if (!feed || preparing.status === 'rejected') {
+        feed?.release()
         failedOpenAt = device.timers.now()
         fail()
         return
       }
       failedOpenAt = undefined
-      camera = opened
-      opened.onEnded(() => lose(opened))
-      if (torch) switchTorch(opened, true)
-      scan(opened)
+      camera = feed
+      feed.onEnded(() => lose(feed))
+      if (torch) switchTorch(feed, true)
+      scan(feed)
     })
   }
 

@@ -334,6 +334,24 @@ describe('scanner session against its device', () => {
     expect(heard).toEqual([])
   })
 
+  it('releases a camera that arrives after the close at once, while the decoder is still loading', async () => {
+    const { camera, feed } = idleCamera()
+    const loading = deferred<void>()
+    const decoder: Decoder<never> = { prepare: () => loading.promise, decode: () => Promise.resolve(undefined) }
+    const handle = createScannerSession(
+      { timers: new FakeClock(), decoder, openCamera: () => Promise.resolve(feed) },
+      {},
+      { onCode: () => undefined, onError: () => undefined },
+    )
+    handle.start()
+    handle.close()
+    await flush()
+    expect(camera.released).toBe(1)
+    loading.resolve()
+    await flush()
+    expect(camera.released).toBe(1)
+  })
+
   it('counts a decoder that cannot load as a failed opening: the camera is released, the next try held back', async () => {
     const clock = new FakeClock()
     const { camera, feed } = idleCamera()
