@@ -25,8 +25,6 @@ const NETWORK = {
   uploadThroughput: (750e3 / 8) * 0.9,
 }
 const CPU_SLOWDOWN = 4
-const WARM_UP_CYCLES = 5
-const LONG_USE_CYCLES = 150
 
 /** Budgets, over the minimal static page of the same run. */
 const BUDGET = {
@@ -259,40 +257,6 @@ const median = (xs: number[]) => {
   return s[Math.floor(s.length / 2)]!
 }
 
-/** Heap after a full collection, in bytes. */
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page)
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  await cdp.detach()
-  return usedSize
-}
-
-/** One round of what a driver does most: from the home page into a station's detail, and back. */
-async function detailAndBack(page: Page): Promise<void> {
-  const detail = page.locator('section.page-box[data-route="pages/station-detail/station-detail"]')
-  const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/station')
-  await page.locator('.station-card').first().click()
-  await detail.waitFor({ state: 'visible' })
-  await loaded
-  await page.getByRole('button', { name: '返回' }).click()
-  await detail.waitFor({ state: 'detached' })
-  await page.locator('.station-card').first().waitFor({ state: 'visible' })
-}
-
-/** The heap of a long use at full speed: after the warm-up rounds, and after many more. */
-async function longUse(browser: Browser, token: string): Promise<{ warm: number; after: number }> {
-  const page = await phonePage(browser, token, false)
-  await page.goto(`http://127.0.0.1:${APP_PORT}/`)
-  await page.locator('.station-card').first().waitFor({ state: 'visible' })
-  for (let i = 0; i < WARM_UP_CYCLES; i++) await detailAndBack(page)
-  const warm = await heapAfterGc(page)
-  for (let i = 0; i < LONG_USE_CYCLES; i++) await detailAndBack(page)
-  const after = await heapAfterGc(page)
-  await page.context().close()
-  return { warm, after }
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (value: number) => `${value.toFixed(0)} ms`
 const over = (value: number, floor: number) => {
@@ -365,13 +329,6 @@ async function main(): Promise<void> {
       `    layout shift (largest run)   ${shift.toFixed(4)} (budget ${BUDGET.layoutShift}: ${verdict(shift <= BUDGET.layoutShift)})`,
     )
 
-    const heap = await longUse(browser, token)
-    const growth = ((heap.after - heap.warm) / heap.warm) * 100
-    console.log(`\nLong use at full speed: home → station detail → back`)
-    console.log(`  heap after GC, after ${WARM_UP_CYCLES} warm-up rounds: ${kb(heap.warm)}`)
-    console.log(
-      `  heap after GC, after ${LONG_USE_CYCLES} more rounds:   ${kb(heap.after)} (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`,
-    )
     await reportHeapGrowth(browser, `http://127.0.0.1:${APP_PORT}/`, token)
   } finally {
     await browser.close()

@@ -65,15 +65,15 @@ export function createSimulatedWechat(
   switches: SimulatedWechatSwitches = { failLogin: false, failUserInfo: false },
 ): Wechat {
   return {
-    async login() {
-      return switches.failLogin ? FAILED : { type: 'ok', value: undefined }
+    login() {
+      return Promise.resolve(switches.failLogin ? FAILED : { type: 'ok', value: undefined })
     },
-    async getUserInfo() {
-      return switches.failUserInfo ? FAILED : { type: 'ok', value: { ...SIMULATED_PROFILE } }
+    getUserInfo() {
+      return Promise.resolve(switches.failUserInfo ? FAILED : { type: 'ok', value: { ...SIMULATED_PROFILE } })
     },
-    async share(request) {
+    share(request) {
       ;(switches.shared ??= []).push({ ...request })
-      return switches.failShare ? FAILED : { type: 'ok', value: undefined }
+      return Promise.resolve(switches.failShare ? FAILED : { type: 'ok', value: undefined })
     },
   }
 }
