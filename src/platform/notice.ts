@@ -45,7 +45,9 @@ export interface Notice {
   dismissModal(): boolean
 }
 
-// The browser version is built on Vant's toast and dialog, without Vant's icon font: our own icons go in as images.
+// The browser version is built on Vant's toast and dialog, without Vant's icon font: notice.css draws our own
+// marks on the element Vant gives the icon, where an image would lack a text alternative.
+import { h } from 'vue'
 import { allowMultipleToast, showToast as vantToast, showLoadingToast } from 'vant/es'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/style/base.css'
@@ -59,16 +61,9 @@ import './notice.css'
 /** The dialog, fetched when the first one opens: no page needs it to be drawn. */
 export const loadDialog = lazyModule(() => import('./notice-dialog'))
 
-const ICON_SUCCESS =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M10 25l9 9 19-20" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/></svg>',
-  )
-const ICON_ERROR =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><path d="M14 14l20 20M34 14L14 34" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round"/></svg>',
-  )
+// Vant's popups all take the role of a dialog; a notice is a status message, which a screen reader reads
+// out where the driver is.
+const STATUS_MESSAGE = { role: 'status' }
 
 export function createBrowserNotice(): Notice {
   allowMultipleToast(true)
@@ -78,14 +73,21 @@ export function createBrowserNotice(): Notice {
   let dialogChain: Promise<unknown> = Promise.resolve()
   let answerOpenDialog: ((a: DialogAnswer) => void) | undefined
   let closeOpenDialog: (() => void) | undefined
+  let dialogsShown = 0
 
   return {
     showToast({ title, icon = 'success', duration = DEFAULT_TOAST_DURATION_MS }) {
       toast?.close()
-      const base = { message: title, duration, className: 'app-toast', forbidClick: false }
+      const base = { ...STATUS_MESSAGE, message: title, duration, className: 'app-toast', forbidClick: false }
       if (icon === 'none') toast = vantToast({ ...base, type: 'text' })
       else if (icon === 'loading') toast = vantToast({ ...base, type: 'loading' })
-      else toast = vantToast({ ...base, type: 'success', icon: icon === 'error' ? ICON_ERROR : ICON_SUCCESS })
+      else
+        toast = vantToast({
+          ...base,
+          type: 'success',
+          icon: icon === 'error' ? 'error' : 'success',
+          iconPrefix: 'app-toast-mark',
+        })
     },
     hideToast() {
       toast?.close()
@@ -93,7 +95,13 @@ export function createBrowserNotice(): Notice {
     },
     showLoading({ title }) {
       loading?.close()
-      loading = showLoadingToast({ message: title, duration: 0, className: 'app-loading', forbidClick: false })
+      loading = showLoadingToast({
+        ...STATUS_MESSAGE,
+        message: title,
+        duration: 0,
+        className: 'app-loading',
+        forbidClick: false,
+      })
     },
     hideLoading() {
       loading?.close()
@@ -105,9 +113,22 @@ export function createBrowserNotice(): Notice {
           new Promise<DialogAnswer>((resolve) => {
             answerOpenDialog = resolve
             closeOpenDialog = closeDialog
+            const title = options.title ?? ''
+            const content = options.content ?? ''
+            const messageId = `app-dialog-message-${++dialogsShown}`
+            // Vant points aria-labelledby at the text itself, which names nothing: a dialog is named by its
+            // title, or by its message when it has none, and a titled one is described by its message.
+            const naming = title
+              ? {
+                  'aria-label': title,
+                  'aria-labelledby': undefined,
+                  'aria-describedby': content ? messageId : undefined,
+                }
+              : { 'aria-labelledby': messageId }
             showDialog({
-              title: options.title ?? '',
-              message: options.content ?? '',
+              ...naming,
+              title,
+              message: content ? () => h('span', { id: messageId }, content) : '',
               showCancelButton: options.showCancel ?? true,
               cancelButtonText: options.cancelText ?? DEFAULT_CANCEL_TEXT,
               confirmButtonText: options.confirmText ?? DEFAULT_CONFIRM_TEXT,
