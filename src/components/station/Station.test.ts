@@ -17,8 +17,9 @@ function mountCard(overrides: Partial<StationListItem> = {}) {
 describe('Station.vue', () => {
   it('a tap on the distance opens the map and does not open the detail', async () => {
     const { wrapper, platform, router } = mountCard({ distance: '850m' })
-    const nav = wrapper.get('button[aria-label="导航"]')
+    const nav = wrapper.get('button.card-nav')
     expect(nav.text()).toBe('850m')
+    expect(nav.attributes('aria-label')).toBe('850m 导航')
     await nav.trigger('click')
     expect(platform.mapApp.opened).toHaveLength(1)
     expect(router.changes).toEqual([])
