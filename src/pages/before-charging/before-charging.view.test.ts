@@ -54,7 +54,7 @@ describe('pre-charge page view', () => {
     await view.get('.tip-call .badge').trigger('click')
     await view.get('.tip-call .link').trigger('click')
     expect(harness.platform.phone.calls).toEqual([settings.customerServicePhone, settings.customerServicePhone])
-    await view.get('button').trigger('click')
+    await view.get('.charge-button').trigger('click')
     expect(harness.router.last()).toMatchObject({ kind: 'navigateTo', path: 'pages/before-charging/scan/scan' })
   })
 
