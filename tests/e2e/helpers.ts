@@ -1,5 +1,6 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { StandInControl, type SeedInfo, type SeedListing } from '../../service/control-client'
+import { auditScreensOf } from './accessibility'
 import { E2E_AUX_PORT, E2E_MAIN_PORT } from './env'
 
 export { expect }
@@ -15,13 +16,20 @@ export const NEAR_DEFAULT_POSITION = { latitude: 32.1, longitude: 118.794095 }
 
 /**
  * The browser tests' `test`: every test starts from the stand-in's seed (state, clock, no faults),
- * and gets what the reset reports.
+ * and gets what the reset reports. Every screen it shows is audited for accessibility, and a finding
+ * fails the test.
  */
-export const test = base.extend<{ seed: SeedInfo }>({
+export const test = base.extend<{ seed: SeedInfo; accessibilityAudit: void }>({
   seed: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await use(await standIn.reset())
+    },
+    { auto: true },
+  ],
+  accessibilityAudit: [
+    async ({ page }, use, testInfo) => {
+      await auditScreensOf(page, testInfo, () => use())
     },
     { auto: true },
   ],

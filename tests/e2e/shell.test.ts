@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './helpers'
 
 test.describe('app shell', () => {
   test('shows the launch screen until the first page is drawn, then follows page changes and the back button', async ({
