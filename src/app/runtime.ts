@@ -1,7 +1,7 @@
 import { markRaw, reactive, shallowReactive, type App, type Component, type ComponentPublicInstance } from 'vue'
 import type { Platform } from '@/platform'
 import type { AppObject } from './app'
-import { createPageInstance, type AnyPageDefinition, type PageInstance, type Query } from './page'
+import { createPageInstance, type AnyPageDefinition, type PageHooks, type PageInstance, type Query } from './page'
 import { parseRoute, resolveRoute } from './route-path'
 import type { PageChange, Router } from './router'
 import { ENTRY_ROUTE, findRoute, routeTitle } from './routes'
@@ -290,11 +290,13 @@ export class Runtime {
     entry: StackEntry,
     hook: 'onShow' | 'onHide' | 'onUnload' | 'onReady' | 'onPullDownRefresh' | 'onReachBottom',
   ): void
-  private call(entry: StackEntry, hook: string, arg?: Query): void {
-    const fn = (entry.instance as unknown as Record<string, ((q?: Query) => void) | undefined>)[hook]
+  private call(entry: StackEntry, hook: keyof PageHooks, arg?: Query): void {
+    const hooks: PageHooks = entry.instance
+    // The overloads above hand onLoad its query and every other hook nothing.
+    const fn = hook === 'onLoad' ? hooks.onLoad?.bind(hooks, arg ?? {}) : hooks[hook]?.bind(hooks)
     if (typeof fn !== 'function') return
     try {
-      fn(arg)
+      fn()
     } catch (error) {
       // One page's fault must not take the whole stack down with it.
       this.options.platform.faults.report(error, { route: entry.route, during: hook })
