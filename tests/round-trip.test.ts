@@ -114,6 +114,18 @@ function body<T>(response: ApiResponse<ServiceReply<T>>): ServiceReply<T> {
   return data as ServiceReply<T>
 }
 
+/** A field the stand-in sends as text, checked to be text before the app sends it back or reads it so. */
+function text(value: unknown): string {
+  expect(typeof value).toBe('string')
+  return String(value)
+}
+
+/** A field the stand-in sends as a number, checked to be one before the test counts with it. */
+function amount(value: unknown): number {
+  expect(typeof value).toBe('number')
+  return Number(value)
+}
+
 async function result<T>(call: Promise<ApiResponse<ServiceReply<T>>>): Promise<T> {
   const reply = body(await call)
   expect(reply.errCode, reply.errMsg).toBe(0)
@@ -122,7 +134,7 @@ async function result<T>(call: Promise<ApiResponse<ServiceReply<T>>>): Promise<T
 
 async function signInAsDriver(): Promise<void> {
   const reply = (await api.login.testLogin({ mobile: service.testerMobile })) as ServiceReply<LoginApi.TokenResult>
-  app.globalData.token = reply.result?.token ?? ''
+  app.globalData.token = text(reply.result?.token)
 }
 
 describe('the road of one charge, through the app API', () => {
@@ -135,7 +147,7 @@ describe('the road of one charge, through the app API', () => {
       headUrl: 'http://127.0.0.1/avatar.png',
     })) as ServiceReply<LoginApi.TokenResult>
     expect(signIn).toMatchObject({ errCode: 0, result: { isNeedRegister: true } })
-    app.globalData.token = signIn.result?.token ?? ''
+    app.globalData.token = text(signIn.result?.token)
 
     const mobile = service.testerMobile
     await result(api.mobile.fetchVerificationCode({ mobile, messageType: 1 }))
@@ -150,13 +162,13 @@ describe('the road of one charge, through the app API', () => {
       api.home.fetchStationList({ lat: 32.1, lng: 118.794095, pageIndex: 1, pageSize: 20 }),
     )
     const detail = await result(
-      api.station.fetchStationInfo({ stationId: nearest?.stationId ?? '', lat: 32.1, lng: 118.794095 }),
+      api.station.fetchStationInfo({ stationId: text(nearest?.stationId), lat: 32.1, lng: 118.794095 }),
     )
     expect(detail.dcs.length).toBeGreaterThan(0)
     const connector = await result(api.order.checkQRCode({ qrCode: 'TAVRO-00101-1' }))
     expect(connector).toMatchObject({ canCharging: true, currentBalance: balanceBefore })
 
-    const orderNo = await result(api.order.createOrder({ connectorId: connector.connectorId }))
+    const orderNo = await result(api.order.createOrder({ connectorId: text(connector.connectorId) }))
     expect(typeof orderNo).toBe('string')
     await result(api.order.startCharge({ orderNo }))
 
@@ -181,9 +193,9 @@ describe('the road of one charge, through the app API', () => {
     expect(body(await api.order.pay({ orderNo })).errCode).not.toBe(0)
 
     const finished = await result(api.order.fetchOrderDetail({ orderNo }))
-    const back = finished.isHaveBack ? Number(finished.backDesc.replace(/[^\d.]/g, '')) : 0
+    const back = finished.isHaveBack ? Number(text(finished.backDesc).replace(/[^\d.]/g, '')) : 0
     const balanceAfter = await result(api.user.fetchUserBalance())
-    expect(balanceAfter).toBeCloseTo(balanceBefore - bill.totalAmount + back, 2)
+    expect(balanceAfter).toBeCloseTo(balanceBefore - amount(bill.totalAmount) + back, 2)
 
     const [latest] = await result(api.order.fetchOrderList({ pageIndex: 1, pageSize: 10 }))
     expect(latest).toMatchObject({
@@ -521,7 +533,7 @@ describe('the records of the replies name their fields as both sides declare the
       ],
       async (a) => {
         const stations = await result(a.home.fetchStationList({ ...HOME, pageIndex: 1, pageSize: 20 }))
-        const detail = await result(a.station.fetchStationInfo({ stationId: stations[0]?.stationId ?? '', ...HOME }))
+        const detail = await result(a.station.fetchStationInfo({ stationId: text(stations[0]?.stationId), ...HOME }))
         const { banners } = await result(a.home.fetchBannerList())
         const filters = await result(a.search.fetchCategoryCondition())
         const { stations: favourites } = await result(a.collection.fetchCollections({ ...HOME }))
@@ -542,7 +554,7 @@ describe('the records of the replies name their fields as both sides declare the
       ['ScannedConnector', 'OrderParam', 'PayDetail', 'OrderListItem', 'OrderDetail'],
       async (a) => {
         const connector = await result(a.order.checkQRCode({ qrCode: 'TAVRO-00101-1' }))
-        const orderNo = await result(a.order.createOrder({ connectorId: connector.connectorId }))
+        const orderNo = await result(a.order.createOrder({ connectorId: text(connector.connectorId) }))
         await result(a.order.startCharge({ orderNo }))
         const param = await result(a.order.fetchChargingOrderDetail({ orderNo }))
         await result(a.order.stopChargeRequest({ orderNo }))

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { StationListItem } from '@/api/station'
+import type { StationListItem } from '../../service/wire'
 import {
   callService,
   expect,

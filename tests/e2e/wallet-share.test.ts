@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import type { BalanceEntry } from '@/api/user'
-import type { IntegralLog } from '@/api/integral'
+import type { BalanceEntry, IntegralLog } from '../../service/wire'
 import type { ShareRequest } from '@/platform/wechat'
 import type { SeedInfo } from '../../service/control-client'
 import {
