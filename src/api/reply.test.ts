@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { setupTest } from '@tests/fakes/page'
 import type { FakeReply } from '@tests/fakes/platform'
 import { request } from './request'
-import { readBody, readResponse, readRows, recordGuard, resultOf, single, succeeded, type Reply } from './reply'
+import {
+  readBody,
+  readResponse,
+  readRows,
+  recordGuard,
+  resultOf,
+  single,
+  succeeded,
+  type Reply,
+  type Single,
+} from './reply'
 
 const BROKEN: Reply = { kind: 'broken' }
 
@@ -76,9 +86,9 @@ describe('readResponse of what request resolves with', () => {
 })
 
 interface Sample {
-  name: string
-  count: number
-  note?: string
+  name: Single
+  count: Single
+  note?: Single
 }
 
 const isSample = recordGuard<Sample>({ name: single, count: single, note: single })
@@ -98,6 +108,7 @@ describe('recordGuard', () => {
     ['a list in a single field', { name: ['甲'], count: 1 }],
     ['a record in a single field', { name: '甲', count: { value: 1 } }],
     ['a record in an optional field', { name: '甲', count: 1, note: {} }],
+    ['a function in a single field', { name: () => '甲', count: 1 }],
     ['a list', [{ name: '甲', count: 1 }]],
     ['a text', '甲'],
     ['null', null],

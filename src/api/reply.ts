@@ -62,32 +62,44 @@ export function resultOf(reply: Reply): unknown {
 // any single value or none; what makes a row no record of its kind is a list or a record where a single
 // value belongs, or a single value where a record or a list belongs.
 
-/** A test of one field's value. */
-export type FieldCheck = (value: unknown) => boolean
+/**
+ * A test of one field's value, and what a value that passes may be: a record type declares each field
+ * as at least that, so that the guard claims no more of a field than its check has seen.
+ */
+export type FieldCheck<T = unknown> = (value: unknown) => value is T
+
+/** A single value as the service sends one: text, a number, a flag, or nothing at all (absent or null). */
+export type Single = string | number | boolean | null | undefined
 
 /** A single value: text, a number, a flag, or nothing at all (absent or null). */
-export const single: FieldCheck = (value) => value === undefined || value === null || typeof value !== 'object'
+export const single: FieldCheck<Single> = (value): value is Single =>
+  value === undefined ||
+  value === null ||
+  typeof value === 'string' ||
+  typeof value === 'number' ||
+  typeof value === 'boolean'
 
 /** A record that `guard` accepts, or nothing at all. */
-export function optionalRecord(guard: (value: unknown) => boolean): FieldCheck {
-  return (value) => value === undefined || value === null || guard(value)
+export function optionalRecord<R>(guard: (value: unknown) => value is R): FieldCheck<R | null | undefined> {
+  return (value): value is R | null | undefined => value === undefined || value === null || guard(value)
 }
 
 /** A record, whatever its fields hold: a payload the app hands on unread. */
-export const anyRecord: FieldCheck = isRecord
+export const anyRecord: FieldCheck<Record<string, unknown>> = isRecord
 
 /**
  * A list, or nothing at all. Its rows are not tested here: a reader keeps the rows that are records of
  * their kind (`readRows`), as a list page shows every row it can and leaves the others out.
  */
-export const optionalList: FieldCheck = (value) => value === undefined || value === null || Array.isArray(value)
+export const optionalList: FieldCheck<unknown[] | null | undefined> = (value): value is unknown[] | null | undefined =>
+  value === undefined || value === null || Array.isArray(value)
 
 /** One check for every field of `T`, optional ones included, so that no field goes unread by mistake. */
 export type FieldChecks<T> = { readonly [K in keyof T]-?: FieldCheck }
 
 /** The guard of a record type: a record whose every named field passes its check. */
 export function recordGuard<T>(fields: FieldChecks<T>): (value: unknown) => value is T {
-  const checks = Object.entries(fields) as Array<[string, FieldCheck]>
+  const checks: Array<[string, FieldCheck]> = Object.entries(fields)
   return (value: unknown): value is T => isRecord(value) && checks.every(([name, check]) => check(value[name]))
 }
 
