@@ -1,5 +1,5 @@
 import { FORM_HEADER, request, type ApiResponse, type ServiceReply } from './request'
-import { isRecord, readRows } from './reply'
+import { isRecord, readRows, type Single } from './reply'
 import { isStationListItem, type StationListItem } from './station'
 
 /** The payload of POST "/collectiondata": the user's favourite stations. */
@@ -21,8 +21,9 @@ export interface CollectionQuery {
   lng: number
 }
 
+/** A station by its key as the station's record gave it. */
 export interface StationKey {
-  stationId: string
+  stationId: Single
 }
 
 /** POST "/collectiondata", form. */

@@ -1,14 +1,14 @@
-import { isRecord, readRows, recordGuard, single } from './reply'
+import { isRecord, readRows, recordGuard, single, type Single } from './reply'
 import { request, type Paging, type ApiResponse, type ServiceReply } from './request'
 import type { StationListItem } from './station'
 
 /** One banner of the home page. */
 export interface BannerItem {
   /** What a tap opens: 7 a video, 8 a web page, 9 a picture; anything else nothing. */
-  bannerId: number
-  bannerPicUrl: string
+  bannerId: Single
+  bannerPicUrl: Single
   /** The video, web page or picture a tap opens. */
-  detailPageUrl: string
+  detailPageUrl: Single
 }
 
 /** A record that reads as a `BannerItem`. */

@@ -1,17 +1,17 @@
 import type { StationListQuery } from './home'
-import { isRecord, readRows, recordGuard, single } from './reply'
+import { isRecord, readRows, recordGuard, single, type Single } from './reply'
 import { request, type Paging, type ApiResponse, type ServiceReply } from './request'
 import type { StationListItem } from './station'
 
 /** A filter option of a dictionary list. */
 export interface DictItem {
-  dictId: number
+  dictId: Single
   /** "STATION_STAR" or "STATION_VEHICLE_TYPE". */
-  dictKey: string
+  dictKey: Single
   /** The value sent in `star` or `vehicleType`. */
-  dictValue: string
+  dictValue: Single
   /** The label shown. */
-  dictDesc: string
+  dictDesc: Single
 }
 
 /** A record that reads as a `DictItem`. */
@@ -24,8 +24,8 @@ export const isDictItem = recordGuard<DictItem>({
 
 export interface RegionItem {
   /** The district's key and the value sent in `region`. */
-  distCode: string
-  distName: string
+  distCode: Single
+  distName: Single
 }
 
 /** A record that reads as a `RegionItem`. */
@@ -65,8 +65,8 @@ export interface FilterQuery extends NearbyQuery {
   star: string
   /** Each chosen district code followed by a comma; "" for none. */
   region: string
-  /** The one chosen vehicle type; "" for none. */
-  vehicleType: string
+  /** The one chosen vehicle type as the type list gave it; "" for none. */
+  vehicleType: NonNullable<DictItem['dictValue']>
 }
 
 type StationListReply = Promise<ApiResponse<ServiceReply<StationListItem[]>>>

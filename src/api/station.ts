@@ -1,39 +1,36 @@
-import { isRecord, readRows, recordGuard, single } from './reply'
+import { isRecord, readRows, recordGuard, single, type Single } from './reply'
 import { request, type ApiResponse, type ServiceReply } from './request'
-
-/** A coordinate as the service sends it: some endpoints give numbers, others numeric texts. */
-export type Coordinate = number | string
 
 /** One station of every station list and of the favourites. */
 export interface StationListItem {
-  stationId: string
-  stationName: string
-  address: string
+  stationId: Single
+  stationName: Single
+  address: Single
   /** DC (fast) connectors free now. */
-  freeDcNum: number
-  totalDcNum: number
+  freeDcNum: Single
+  totalDcNum: Single
   /** AC (slow) connectors free now. */
-  freeAcNum: number
-  totalAcNum: number
+  freeAcNum: Single
+  totalAcNum: Single
   /** "3", "4" or "5"; any other value shows no stars. */
-  star: string
+  star: Single
   /** Yuan per kWh that the user pays. */
-  elePrice: number
+  elePrice: Single
   /** The reference price; a different `elePrice` is shown as a discount. */
-  benchmark: number
+  benchmark: Single
   /** "1": fast charging. */
-  chargerSpeed: string
+  chargerSpeed: Single
   /** "0": parking is free. */
-  parkingFree: string
+  parkingFree: Single
   /** Storey: above 0 above ground, below 0 below ground, 0 none shown. */
-  floor: number
+  floor: Single
   /** "1": the station has a lounge. */
-  lounge: string
+  lounge: Single
   /** Formatted by the service; shown as it comes. */
-  distance: string
-  /** GCJ-02, like the phone's position. */
-  stationLat: Coordinate
-  stationLng: Coordinate
+  distance: Single
+  /** GCJ-02, like the phone's position; some endpoints send numbers, others numeric texts. */
+  stationLat: Single
+  stationLng: Single
 }
 
 /** A record that reads as a `StationListItem`. */
@@ -60,19 +57,19 @@ export const isStationListItem = recordGuard<StationListItem>({
 /** Services and operator data of a station. */
 export interface StationServiceInfo {
   /** "1": toilets. */
-  toilet: string
+  toilet: Single
   /** A lounge unless empty or "0". */
-  lounge: string
-  convenienceStore: string
-  canopy: string
-  onDuty: string
-  carWash: string
-  operatorName: string
+  lounge: Single
+  convenienceStore: Single
+  canopy: Single
+  onDuty: Single
+  carWash: Single
+  operatorName: Single
   /** May be empty. */
-  businessHours: string
+  businessHours: Single
   /** For the dialler; may be empty. */
-  telephone: string
-  parkingDetails: string
+  telephone: Single
+  parkingDetails: Single
 }
 
 /** A record that reads as a `StationServiceInfo`. */
@@ -91,10 +88,10 @@ export const isStationServiceInfo = recordGuard<StationServiceInfo>({
 
 /** One pile of a station, with its state ready to show. */
 export interface EquipmentStatusItem {
-  equipmentName: string
-  equipmentStatusDesc: string
+  equipmentName: Single
+  equipmentStatusDesc: Single
   /** The colour the state is shown in. */
-  statusColor: string
+  statusColor: Single
 }
 
 /** A record that reads as a `EquipmentStatusItem`. */
@@ -106,18 +103,18 @@ export const isEquipmentStatusItem = recordGuard<EquipmentStatusItem>({
 
 /** One station as GET "/station" returns it. */
 export interface StationDetail {
-  stationId: string
-  stationName: string
-  address: string
-  freeDcNum: number
-  totalDcNum: number
-  freeAcNum: number
-  totalAcNum: number
-  elePrice: number
-  benchmark: number
-  stationLat: Coordinate
-  stationLng: Coordinate
-  distance: string
+  stationId: Single
+  stationName: Single
+  address: Single
+  freeDcNum: Single
+  totalDcNum: Single
+  freeAcNum: Single
+  totalAcNum: Single
+  elePrice: Single
+  benchmark: Single
+  stationLat: Single
+  stationLng: Single
+  distance: Single
   /** Missing for stations the operator has not described. */
   stationDetails?: StationServiceInfo | null
   dcs: EquipmentStatusItem[]

@@ -1,4 +1,5 @@
-import type { Coordinate, StationListItem } from '@/api/station'
+import type { Single } from '@/api/reply'
+import type { StationListItem } from '@/api/station'
 import type { Router } from '@/app/router'
 import type { Platform } from '@/platform'
 
@@ -15,7 +16,7 @@ export const OPEN_LOCATION_SCALE = 12
  * A coordinate as a decimal number: numbers as they are, texts by their leading decimal number
  * ("32.1" and "32.1N" both read 32.1). Anything else reads as NaN, which the map side drops.
  */
-export function readCoordinate(value: Coordinate | null | undefined): number {
+export function readCoordinate(value: Single): number {
   if (typeof value === 'number') return value
   if (typeof value === 'string') return Number.parseFloat(value)
   return Number.NaN

@@ -1,6 +1,6 @@
 import { fetchBannerList, fetchStationList, readActivityData, type BannerItem } from '@/api/home'
 import { fetchOrderList, isOrderListItem, type OrderListItem } from '@/api/order'
-import { readResponse, readRows } from '@/api/reply'
+import { readResponse, readRows, type Single } from '@/api/reply'
 import { isStationListItem, type StationListItem } from '@/api/station'
 import { STORAGE_TOKEN } from '@/app/app'
 import { definePage } from '@/app/page'
@@ -10,7 +10,7 @@ import { scanTarget } from '@/utils/scan-target'
 
 const CHARGING = '充电中'
 /** Banner kinds that have something to open: 7 a video, 8 a web page, 9 a picture. */
-const OPENABLE_BANNERS = new Set([7, 8, 9])
+const OPENABLE_BANNERS = new Set<Single>([7, 8, 9])
 
 export default definePage({
   data: {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Single } from '@/api/reply'
 import { flush } from '@tests/fakes/clock'
 import { mountPage } from '@tests/fakes/page'
 import { place } from '@tests/fakes/place-picker'
@@ -28,7 +29,7 @@ const OPTIONS = {
 /** A page under test, whatever its data holds besides the list. */
 interface ListUnderTest {
   platform: FakePlatform
-  ids(): string[]
+  ids(): Single[]
   pageIndex(): number
   reachBottom(): Promise<void>
   unload(): Promise<void>

@@ -1,5 +1,12 @@
-import { readResponse } from '@/api/reply'
-import { fetchCategoryCondition, queryList, readFilterCategories, type DictItem, type RegionItem } from '@/api/search'
+import { readResponse, type Single } from '@/api/reply'
+import {
+  fetchCategoryCondition,
+  queryList,
+  readFilterCategories,
+  type DictItem,
+  type FilterQuery,
+  type RegionItem,
+} from '@/api/search'
 import type { StationListItem } from '@/api/station'
 import { definePage } from '@/app/page'
 import {
@@ -24,7 +31,7 @@ export type FilterChoice = StarChoice | AreaChoice
 export interface Filters {
   star: string
   region: string
-  vehicleType: string
+  vehicleType: FilterQuery['vehicleType']
 }
 
 function selected<T extends { isSearch?: boolean }>(list: readonly T[]): T[] {
@@ -55,7 +62,7 @@ export function buildFilters(
 /** One titled box of chips on the screen: each chip's option and the text it shows. */
 export interface FilterBox {
   title: string
-  chips: { option: FilterChoice; text: string }[]
+  chips: { option: FilterChoice; text: Single }[]
 }
 
 /** The three boxes in screen order, each option captioned by its own list's label field. */

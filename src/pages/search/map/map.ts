@@ -5,6 +5,7 @@ import { definePage } from '@/app/page'
 import { readCoordinate } from '@/components/station/station-card'
 import { DEFAULT_CENTRE, type MapMarker, type MapMarkerId } from '@/platform/map'
 import { getLocation } from '@/utils'
+import { keyOf } from '@/utils/single'
 
 export const STATION_MARKER_ICON = '/static/staion-logo.png'
 /** The whole neighbourhood in one request: the map never pages on. */
@@ -17,7 +18,7 @@ export const MAP_PAGE_SIZE = 1000
 export function setMapMarker(rows: readonly StationListItem[]): MapMarker[] {
   return rows.map((row) => ({
     iconPath: STATION_MARKER_ICON,
-    id: row.stationId,
+    id: keyOf(row.stationId),
     latitude: readCoordinate(row.stationLat),
     longitude: readCoordinate(row.stationLng),
     width: 30,
