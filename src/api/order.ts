@@ -1,18 +1,18 @@
-import { recordGuard, single } from './reply'
+import { recordGuard, single, type Single } from './reply'
 import { FORM_HEADER, request, type Paging, type ApiResponse, type ServiceReply } from './request'
 
 /** The connector behind a scanned pile code. */
 export interface ScannedConnector {
   /** True when a charge may be started on this connector now. */
-  canCharging: boolean
+  canCharging: Single
   /** Shown as the pile number and sent to create the order. */
-  connectorId: string
+  connectorId: Single
   /** Yuan per kWh. */
-  elePrice: number
-  connectorStatus: string
-  equipmentType: string
+  elePrice: Single
+  connectorStatus: Single
+  equipmentType: Single
   /** The wallet balance, yuan. */
-  currentBalance: number
+  currentBalance: Single
 }
 
 /** A record that reads as a `ScannedConnector`. */
@@ -28,20 +28,20 @@ export const isScannedConnector = recordGuard<ScannedConnector>({
 /** The live state of a running charge. */
 export interface OrderParam {
   /** 4 means the charge has ended. */
-  startChargeSeqStat: number
-  voltage: number
-  current: number
-  connectorId: string
+  startChargeSeqStat: Single
+  voltage: Single
+  current: Single
+  connectorId: Single
   /** Hours, minutes and further parts separated by ":". */
-  chargeTime: string
+  chargeTime: Single
   /** kWh so far. */
-  totalElectric: number
+  totalElectric: Single
   /** Yuan so far. */
-  totalAmount: number
+  totalAmount: Single
   /** Battery state of charge, percent. */
-  soc: number
-  stationName: string
-  elecPrice: number
+  soc: Single
+  stationName: Single
+  elecPrice: Single
 }
 
 /** A record that reads as a `OrderParam`. */
@@ -58,23 +58,20 @@ export const isOrderParam = recordGuard<OrderParam>({
   elecPrice: single,
 })
 
-/** An order's state: "2" charging, "3" awaiting payment, "5" and "7" finished. */
-export type OrderStatus = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7'
-
 /** The bill of an ended order. */
 export interface PayDetail {
   /** The bill is shown only when this is present. */
-  orderNo?: string
-  totalAmount: number
-  beginTime: string
-  endTime: string
-  chargeTime: string
+  orderNo?: Single
+  totalAmount: Single
+  beginTime: Single
+  endTime: Single
+  chargeTime: Single
   /** kWh. */
-  totalPower: number
-  elecPrice: number
+  totalPower: Single
+  elecPrice: Single
   /** The service sends the digit as text or as a number; 3 means awaiting payment. */
-  orderStatus: OrderStatus | number
-  currentBalance: number
+  orderStatus: Single
+  currentBalance: Single
 }
 
 /** A record that reads as a `PayDetail`. */
@@ -92,15 +89,16 @@ export const isPayDetail = recordGuard<PayDetail>({
 
 /** One order of the order list. */
 export interface OrderListItem {
-  orderNo: string
-  orderStatus: OrderStatus
+  orderNo: Single
+  /** The state as a digit, "0" to "7": "2" charging, "3" awaiting payment, "5" and "7" finished. */
+  orderStatus: Single
   /** The state as shown; "充电中" for a running charge. */
-  orderStatusDesc: string
-  stationName: string
-  createTime: string
+  orderStatusDesc: Single
+  stationName: Single
+  createTime: Single
   /** 1 a DC pile, anything else AC. */
-  equipmentType: number
-  orderAmount: number
+  equipmentType: Single
+  orderAmount: Single
 }
 
 /** A record that reads as a `OrderListItem`. */
@@ -116,17 +114,17 @@ export const isOrderListItem = recordGuard<OrderListItem>({
 
 /** A finished order. */
 export interface OrderDetail {
-  totalAmount: number
-  stationName: string
-  orderNo: string
-  payType: string
-  tradeTime: string
-  chargeTime: string
-  totalElectric: number
+  totalAmount: Single
+  stationName: Single
+  orderNo: Single
+  payType: Single
+  tradeTime: Single
+  chargeTime: Single
+  totalElectric: Single
   /** True when the order has the extra line `backTitle`: `backDesc`. */
-  isHaveBack: boolean
-  backTitle: string
-  backDesc: string
+  isHaveBack: Single
+  backTitle: Single
+  backDesc: Single
 }
 
 /** A record that reads as a `OrderDetail`. */

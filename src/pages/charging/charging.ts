@@ -1,5 +1,5 @@
 import { fetchChargingOrderDetail, isOrderParam, type OrderParam } from '@/api/order'
-import { readResponse } from '@/api/reply'
+import { readResponse, type Single } from '@/api/reply'
 import { definePage, type Query } from '@/app/page'
 import type { TimerId } from '@/platform/timers'
 import { readOrderNo } from '@/utils/query'
@@ -9,8 +9,8 @@ const ORDER_ENDED_EVENT = '在充电中页面订单结束_在充电中页面订�
 
 /** The live values as shown: energy and amount arrive as numbers and are shown with two decimals. */
 export type ShownOrderParam = Omit<OrderParam, 'totalElectric' | 'totalAmount'> & {
-  totalElectric: number | string
-  totalAmount: number | string
+  totalElectric: Single
+  totalAmount: Single
 }
 
 function numberOf(value: unknown): number {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Single } from '@/api/reply'
 import type { OrderListItem } from '@/api/order'
 import { flush } from '@tests/fakes/clock'
 import { mountPage } from '@tests/fakes/page'
@@ -39,7 +40,7 @@ function asked(harness: ReturnType<typeof orderList>): string[] {
   return harness.platform.http.sent('/orderlist').map((r) => new URL(r.url).search)
 }
 
-function orderNos(harness: ReturnType<typeof orderList>): string[] {
+function orderNos(harness: ReturnType<typeof orderList>): Single[] {
   return harness.page.data.orderList.map((row) => row.orderNo)
 }
 

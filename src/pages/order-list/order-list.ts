@@ -77,7 +77,7 @@ export default definePage({
   },
 
   handleNavigate(row: OrderRow) {
-    const query = `?orderNo=${encodeURIComponent(row.orderNo)}`
+    const query = `?orderNo=${encodeURIComponent(String(row.orderNo))}`
     switch (row.orderStatus) {
       case '2':
         this.router.navigateTo('/pages/charging/charging' + query)
