@@ -1,16 +1,16 @@
-import { recordGuard, single } from './reply'
+import { recordGuard, single, type Single } from './reply'
 import { request, type Paging, type ApiResponse, type ServiceReply } from './request'
 
 /** One of the user's addresses. */
 export interface CustomerAddress {
-  id: number
+  id: Single
   /** The recipient's name. */
-  userName: string
+  userName: Single
   /** The recipient's mobile number. */
-  phone: string
-  address: string
+  phone: Single
+  address: Single
   /** 1 the default address, 0 the others. */
-  status: number
+  status: Single
 }
 
 /** A record that reads as a `CustomerAddress`. */
@@ -43,7 +43,7 @@ export function addAddress(params: NewAddress): Promise<ApiResponse<ServiceReply
   return request({ url: '/addcustomeraddress', method: 'POST', data: params })
 }
 
-/** POST "/editcustomeraddress", JSON: makes the address the default. */
-export function setAddressDefault(params: { id: number }): Promise<ApiResponse<ServiceReply<unknown>>> {
+/** POST "/editcustomeraddress", JSON, the key as the list gave it: makes the address the default. */
+export function setAddressDefault(params: Pick<CustomerAddress, 'id'>): Promise<ApiResponse<ServiceReply<unknown>>> {
   return request({ url: '/editcustomeraddress', method: 'POST', data: params })
 }

@@ -1,7 +1,11 @@
+import type { Single } from './reply'
 import { FORM_HEADER, request, type ApiResponse, type ServiceReply } from './request'
 
-/** A car's key as the pages hold it: the edit page has it from its route query, as text. */
-export type CarKey = number | string
+/**
+ * A car's key as the pages hold it: the car list has it as the service sent it, the edit page from its
+ * route query, as text.
+ */
+export type CarKey = Single
 
 type Reply = Promise<ApiResponse<ServiceReply<unknown>>>
 

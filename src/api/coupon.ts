@@ -1,14 +1,14 @@
-import { recordGuard, single } from './reply'
+import { recordGuard, single, type Single } from './reply'
 import { request, type Paging, type ApiResponse, type ServiceReply } from './request'
 
 /** A coupon on offer in the coupon centre. */
 export interface CouponsType {
-  couponsTypeId: number
+  couponsTypeId: Single
   /** Yuan. */
-  couponsValue: number
-  usableRange: string
+  couponsValue: Single
+  usableRange: Single
   /** Days a claimed coupon stays valid. */
-  validityDate: number
+  validityDate: Single
 }
 
 /** A record that reads as a `CouponsType`. */
@@ -21,11 +21,11 @@ export const isCouponsType = recordGuard<CouponsType>({
 
 /** A coupon the user holds. */
 export interface CustomerCoupon {
-  couponsValue: number
-  usableRange: string
-  validityStartDate: string
-  validityEndDate: string
-  couponsDesc: string
+  couponsValue: Single
+  usableRange: Single
+  validityStartDate: Single
+  validityEndDate: Single
+  couponsDesc: Single
 }
 
 /** A record that reads as a `CustomerCoupon`. */
@@ -42,8 +42,8 @@ export function fetchCouponList(params: Paging): Promise<ApiResponse<ServiceRepl
   return request({ url: '/querycoupons', method: 'GET', data: params })
 }
 
-/** POST "/addcoupons", JSON; `errCode` 0 claimed, -1 claimed before. */
-export function addCoupon(params: { couponsTypeId: number }): Promise<ApiResponse<ServiceReply<unknown>>> {
+/** POST "/addcoupons", JSON, the type's key as the list gave it; `errCode` 0 claimed, -1 claimed before. */
+export function addCoupon(params: Pick<CouponsType, 'couponsTypeId'>): Promise<ApiResponse<ServiceReply<unknown>>> {
   return request({ url: '/addcoupons', method: 'POST', data: params })
 }
 

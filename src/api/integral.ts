@@ -1,11 +1,11 @@
-import { recordGuard, single } from './reply'
+import { recordGuard, single, type Single } from './reply'
 import { request, type Paging, type ApiResponse, type ServiceReply } from './request'
 
 /** One change of the user's points. */
 export interface IntegralLog {
-  changeDesc: string
-  changeIntegral: number
-  updateTime: string
+  changeDesc: Single
+  changeIntegral: Single
+  updateTime: Single
 }
 
 /** A record that reads as a `IntegralLog`. */

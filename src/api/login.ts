@@ -1,13 +1,13 @@
-import { recordGuard, single } from './reply'
+import { recordGuard, single, type Single } from './reply'
 import { auxRequest, type ReplyBody, type ServiceReply } from './request'
 
 /** The payload of both sign-in calls. */
 export interface TokenResult {
-  token: string
+  token: Single
   /** Only from WeChat sign-in: true while no phone number is bound. */
-  isNeedRegister?: boolean
+  isNeedRegister?: Single
   /** Only from tester sign-in: the bound mobile number, empty while none is bound. */
-  mobile?: string
+  mobile?: Single
 }
 
 /** A record that reads as a `TokenResult`. */

@@ -1,15 +1,15 @@
-import { recordGuard, single } from './reply'
+import { recordGuard, single, type Single } from './reply'
 import { FORM_HEADER, request, type Paging, type ApiResponse, type ServiceReply } from './request'
 
 /** The signed-in user's profile. */
 export interface CustomerInfo {
-  nickName: string
+  nickName: Single
   /** The avatar picture's address. */
-  headUrl: string
+  headUrl: Single
   /** The bound mobile number; may be empty. */
-  mobile: string
+  mobile: Single
   /** Null when the account belongs to no company. */
-  companyName: string | null
+  companyName: Single
 }
 
 /** A record that reads as a `CustomerInfo`. */
@@ -22,13 +22,13 @@ export const isCustomerInfo = recordGuard<CustomerInfo>({
 
 /** One change of the wallet balance. */
 export interface BalanceEntry {
-  balanceDesc: string
+  balanceDesc: Single
   /** Also the row's key in the list. */
-  createTime: string
+  createTime: Single
   /** The service sends the digit as text or as a number; 1 money in, anything else money out. */
-  balanceType: string | number
+  balanceType: Single
   /** Yuan, without a sign. */
-  amount: number
+  amount: Single
 }
 
 /** A record that reads as a `BalanceEntry`. */
@@ -41,9 +41,9 @@ export const isBalanceEntry = recordGuard<BalanceEntry>({
 
 /** A recharge option: pay `chargeAmount`, get `backAmount` on top. */
 export interface RechargeRebate {
-  chargeAmount: number
+  chargeAmount: Single
   /** 0 for none. */
-  backAmount: number
+  backAmount: Single
 }
 
 /** A record that reads as a `RechargeRebate`. */
@@ -54,8 +54,8 @@ export const isRechargeRebate = recordGuard<RechargeRebate>({
 
 /** One of the user's cars. */
 export interface CustomerCar {
-  customerCarId: number
-  carNo: string
+  customerCarId: Single
+  carNo: Single
 }
 
 /** A record that reads as a `CustomerCar`. */

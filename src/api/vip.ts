@@ -1,15 +1,15 @@
-import { recordGuard, single } from './reply'
+import { recordGuard, single, type Single } from './reply'
 import { request, type ApiResponse, type ServiceReply } from './request'
 
 /** A membership on offer. */
 export interface MemberType {
   /** Sent with a purchase. */
-  memberName: string
+  memberName: Single
   /** Yuan a month; identifies the membership in a purchase. */
-  flatPrice: number
-  mobilePermission: string
+  flatPrice: Single
+  mobilePermission: Single
   /** Shown struck through. */
-  benchmark: number
+  benchmark: Single
 }
 
 /** A record that reads as a `MemberType`. */
@@ -23,9 +23,9 @@ export const isMemberType = recordGuard<MemberType>({
 /** The user's membership. */
 export interface MemberStatus {
   /** 1 "黄金会员", 2 "铂金会员", 3 "钻石会员"; 0 or absent: none. */
-  memberLevel?: number
+  memberLevel?: Single
   /** 0 in force, 1 expired. */
-  useStatus: number
+  useStatus: Single
 }
 
 /** A record that reads as a `MemberStatus`. */
@@ -34,11 +34,11 @@ export const isMemberStatus = recordGuard<MemberStatus>({
   useStatus: single,
 })
 
-/** What a purchase sends: the membership by its price and name, the service has no key for it. */
-export interface MemberPurchase {
-  flatPrice: number
-  memberName: string
-}
+/**
+ * What a purchase sends: the membership by its price and name, the service has no key for it. Both are
+ * sent back as the type list gave them.
+ */
+export type MemberPurchase = Pick<MemberType, 'flatPrice' | 'memberName'>
 
 /** GET "/querymembertype", no parameters. */
 export function fetchVipTypeList(): Promise<ApiResponse<ServiceReply<MemberType[]>>> {

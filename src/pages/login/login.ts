@@ -11,9 +11,16 @@ const TESTER_PAGE = '/pages/login/test-login/test-login'
  * The sign-in of a reply body, or undefined when it is no success or its payload carries no token:
  * storing a missing token would send the driver home only to be sent back here by the first request.
  */
-export function readSignIn(body: unknown): TokenResult | undefined {
+export function readSignIn(body: unknown): SignIn | undefined {
   const result = resultOf(readBody(body))
-  return isTokenResult(result) && typeof result.token === 'string' && result.token !== '' ? result : undefined
+  return isTokenResult(result) && isSignIn(result) ? result : undefined
+}
+
+/** A sign-in whose token is one to store: a text that is not empty. */
+export type SignIn = TokenResult & { token: string }
+
+function isSignIn(result: TokenResult): result is SignIn {
+  return typeof result.token === 'string' && result.token !== ''
 }
 
 export default definePage({
@@ -52,7 +59,7 @@ export default definePage({
     )
   },
 
-  setToken(result: TokenResult) {
+  setToken(result: SignIn) {
     try {
       this.platform.storage.set(STORAGE_TOKEN, result.token)
       this.platform.storage.set(STORAGE_IS_NEED_REGISTER, result.isNeedRegister)

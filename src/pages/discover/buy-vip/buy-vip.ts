@@ -12,7 +12,7 @@ export default definePage({
     vips: [] as MemberType[],
     /** The price of the type chosen last; 0 while none is chosen. */
     selectPrice: 0 as MemberType['flatPrice'],
-    memberName: '',
+    memberName: '' as MemberType['memberName'],
   },
   /**
    * A purchase of this page is in flight. Not page data: nothing on screen shows it. Each purchase takes

@@ -1,8 +1,8 @@
-import { testLogin, type TokenResult } from '@/api/login'
+import { testLogin } from '@/api/login'
 import { STORAGE_TOKEN } from '@/app/app'
 import { definePage } from '@/app/page'
 import { settings } from '@/app/settings'
-import { BINDING_PAGE, HOME_PAGE, readSignIn } from '@/pages/login/login'
+import { BINDING_PAGE, HOME_PAGE, readSignIn, type SignIn } from '@/pages/login/login'
 
 /** What the form hands over on submit: its two texts as typed. */
 export interface FormValues {
@@ -43,7 +43,7 @@ export default definePage({
     )
   },
 
-  setToken(result: TokenResult) {
+  setToken(result: SignIn) {
     try {
       // "isNeedRegister" is left as it is: the tester reply does not say whether a number is bound.
       this.platform.storage.set(STORAGE_TOKEN, result.token)

@@ -34,7 +34,7 @@ export default definePage({
     })
   },
 
-  handleSetDefault(id: number) {
+  handleSetDefault(id: CustomerAddress['id']) {
     const { notice } = this.platform
     setAddressDefault({ id }).then(
       (response) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Single } from '@/api/reply'
 import type { CustomerCar } from '@/api/user'
 import { flush } from '@tests/fakes/clock'
 import { mountPage } from '@tests/fakes/page'
@@ -27,7 +28,7 @@ function carPage(cars: CustomerCar[] = [car()]) {
   return harness
 }
 
-function plates(harness: ReturnType<typeof carPage>): string[] {
+function plates(harness: ReturnType<typeof carPage>): Single[] {
   return harness.page.data.carList.map((c) => c.carNo)
 }
 

@@ -9,7 +9,7 @@ import { replyGuard, whenLatest } from '@/utils/reply-guard'
 export type Amount = number | string
 
 /** A recharge option as it arrives: the service may write either amount as text. */
-export type RechargeOption = { [K in keyof RechargeRebate]: RechargeRebate[K] | string }
+export type RechargeOption = { [K in keyof RechargeRebate]: Amount }
 
 export type PaymentMethod = 'weixin' | 'ali'
 
