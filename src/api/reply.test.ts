@@ -3,6 +3,8 @@ import { setupTest } from '@tests/fakes/page'
 import type { FakeReply } from '@tests/fakes/platform'
 import { request } from './request'
 import {
+  optionalList,
+  optionalRecord,
   readBody,
   readResponse,
   readRows,
@@ -114,6 +116,36 @@ describe('recordGuard', () => {
     ['null', null],
   ])('refuses %s', (_case, row) => {
     expect(isSample(row)).toBe(false)
+  })
+})
+
+describe('recordGuard typing', () => {
+  interface Holder {
+    sample?: Sample | null
+    rows?: unknown[] | null
+  }
+
+  it('takes checks whose values the declared fields cover', () => {
+    const isHolder = recordGuard<Holder>({ sample: optionalRecord(isSample), rows: optionalList })
+
+    expect(isHolder({ sample: { name: '甲' }, rows: [1] })).toBe(true)
+    expect(isHolder({ sample: null })).toBe(true)
+    expect(isHolder({ sample: { name: [] } })).toBe(false)
+    expect(isHolder({ rows: {} })).toBe(false)
+  })
+
+  it('refuses a field declared narrower than what its check lets through', () => {
+    // @ts-expect-error a single check lets a number or nothing through, which a text field does not cover
+    const isNamed = recordGuard<{ name: string }>({ name: single })
+    // @ts-expect-error a record check lets nothing through, which a required record field does not cover
+    const isRequired = recordGuard<{ sample: Sample }>({ sample: optionalRecord(isSample) })
+    // @ts-expect-error a list check lets nothing through, which a required list does not cover
+    const isListed = recordGuard<{ rows: unknown[] }>({ rows: optionalList })
+
+    // What the types refuse is exactly what the checks let through.
+    expect(isNamed({ name: 5 })).toBe(true)
+    expect(isRequired({})).toBe(true)
+    expect(isListed({ rows: null })).toBe(true)
   })
 })
 

@@ -94,8 +94,11 @@ export const anyRecord: FieldCheck<Record<string, unknown>> = isRecord
 export const optionalList: FieldCheck<unknown[] | null | undefined> = (value): value is unknown[] | null | undefined =>
   value === undefined || value === null || Array.isArray(value)
 
-/** One check for every field of `T`, optional ones included, so that no field goes unread by mistake. */
-export type FieldChecks<T> = { readonly [K in keyof T]-?: FieldCheck }
+/**
+ * One check for every field of `T`, optional ones included, so that no field goes unread by mistake;
+ * each check's type must be one the field's declared type covers.
+ */
+export type FieldChecks<T> = { readonly [K in keyof T]-?: FieldCheck<T[K]> }
 
 /** The guard of a record type: a record whose every named field passes its check. */
 export function recordGuard<T>(fields: FieldChecks<T>): (value: unknown) => value is T {
