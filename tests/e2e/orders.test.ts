@@ -11,6 +11,7 @@ import {
   titleBar,
 } from './helpers'
 import { attachScreenshot } from './screenshots'
+import type { OrderDetail } from '../../service/wire'
 
 /** A free DC connector of the seed's first station. */
 const PILE_QR_CODE = 'TAVRO-00101-1'
@@ -19,19 +20,6 @@ const PILE_QR_CODE = 'TAVRO-00101-1'
 const screen = (page: Page) => page.locator('section.page-box:visible')
 /** Before a picture: the loading notice has faded out. */
 const noticesGone = (page: Page) => expect(page.locator('.van-toast:visible')).toHaveCount(0)
-
-interface FinishedOrder {
-  totalAmount: number
-  stationName: string
-  orderNo: string
-  payType: string
-  tradeTime: string
-  chargeTime: string
-  totalElectric: number
-  isHaveBack: boolean
-  backTitle: string
-  backDesc: string
-}
 
 /** A call whose reply carries no payload: only its code tells. */
 async function post(token: string, path: string, form: Record<string, string>): Promise<number> {
@@ -43,11 +31,11 @@ async function post(token: string, path: string, form: Record<string, string>): 
   return ((await response.json()) as { errCode: number }).errCode
 }
 
-async function finishedOrder(token: string, orderNo: string): Promise<FinishedOrder> {
+async function finishedOrder(token: string, orderNo: string): Promise<OrderDetail> {
   const response = await fetch(`${MAIN_BASE_URL}/order?orderNo=${encodeURIComponent(orderNo)}`, {
     headers: { Authorization: `Bearer ${token}` },
   })
-  const reply = (await response.json()) as { errCode: number; result: FinishedOrder }
+  const reply = (await response.json()) as { errCode: number; result: OrderDetail }
   expect(reply.errCode).toBe(0)
   return reply.result
 }
